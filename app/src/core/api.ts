@@ -1,4 +1,8 @@
 // The web service client. (Skeleton: the transport and sign-in are being filled in.)
+import type { BrowserSignIn } from "../platform/browser";
+import type { Crypto } from "../platform/crypto";
+import type { HttpClient } from "../platform/http";
+import type { SecureStorage } from "../platform/secure";
 import type { JsonObject } from "./json";
 import type { Viewer } from "./types";
 
@@ -22,11 +26,24 @@ export type SendOptions = {
   retry?: boolean;
 };
 
+export type ApiOptions = {
+  origin: string;
+  client: HttpClient;
+  secure: SecureStorage;
+  browser: BrowserSignIn;
+  crypto: Crypto;
+};
+
 export class Api {
+  readonly client: HttpClient;
+  readonly origin: string;
   session: string | null = null;
   viewer: Viewer | null = null;
 
-  constructor(readonly origin: string) {}
+  constructor(readonly options: ApiOptions) {
+    this.client = options.client;
+    this.origin = options.origin;
+  }
 
   send(path: string, options: SendOptions = {}): Promise<JsonObject> {
     void path;

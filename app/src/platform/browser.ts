@@ -1,0 +1,5 @@
+// Browser sign-in: open an address and wait for the redirect to the app's scheme.
+export interface BrowserSignIn {
+  /** Resolves with the callback address; rejects when the user cancels. */
+  open(url: string, scheme: string): Promise<string>;
+}
