@@ -1,30 +1,39 @@
-// The web service client. (Skeleton: the transport and sign-in are being filled in.)
+// The web service client: requests to the one origin, the session and the signed-in account.
 import type { BrowserSignIn } from "../platform/browser";
 import type { Crypto } from "../platform/crypto";
 import type { HttpClient } from "../platform/http";
 import type { SecureStorage } from "../platform/secure";
-import type { JsonObject } from "./json";
+import { ApiFailure, unreadable } from "./api/failure";
+import { readRelease, type ReleaseInfo } from "./api/release";
+import {
+  callbackCode,
+  challengeOf,
+  randomToken,
+  scheme,
+  sessionKey,
+  validSession,
+} from "./api/signin";
+import {
+  attempt,
+  headLimit,
+  headLimitWithBytes,
+  logoutPath,
+  resolveUrl,
+  withRetry,
+  within,
+  type SendOptions,
+} from "./api/transport";
+import { discard, uploadBytes, type Transfer } from "./api/upload";
+import { isObject, type JsonObject } from "./json";
+import { language } from "./localize";
+import { apiPath } from "./path";
 import type { Viewer } from "./types";
 
-export class ApiFailure extends Error {
-  readonly status: number;
-  constructor(message: string, status = 0) {
-    super(message);
-    this.name = "ApiFailure";
-    this.status = status;
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
+export { ApiFailure } from "./api/failure";
+export { hasUpdate, validPackage, type ReleaseInfo } from "./api/release";
+export type { SendOptions } from "./api/transport";
 
-export type SendOptions = {
-  method?: string;
-  json?: unknown;
-  fields?: Record<string, string>;
-  bytes?: Uint8Array;
-  retry?: boolean;
-};
+const logoutLimit = 6_000;
 
 export type ApiOptions = {
   origin: string;
@@ -34,28 +43,147 @@ export type ApiOptions = {
   crypto: Crypto;
 };
 
+/** The JSON objects of a list, in order; nothing gives none, and anything else is a failure. */
+export function rows(value: unknown): JsonObject[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ApiFailure(unreadable);
+  return value.filter(isObject);
+}
+
 export class Api {
   readonly client: HttpClient;
+  /** Scheme, host and port only. */
   readonly origin: string;
   session: string | null = null;
   viewer: Viewer | null = null;
+  private readonly secure: SecureStorage;
+  private readonly browser: BrowserSignIn;
+  private readonly crypto: Crypto;
 
-  constructor(readonly options: ApiOptions) {
+  constructor(options: ApiOptions) {
     this.client = options.client;
-    this.origin = options.origin;
+    this.origin = new URL(options.origin).origin;
+    this.secure = options.secure;
+    this.browser = options.browser;
+    this.crypto = options.crypto;
+  }
+
+  url(path: string): string {
+    return resolveUrl(this.origin, path);
+  }
+
+  get authHeaders(): Record<string, string> {
+    return this.session === null ? {} : { cookie: `mivo_session=${this.session}` };
   }
 
   send(path: string, options: SendOptions = {}): Promise<JsonObject> {
-    void path;
-    void options;
-    throw new ApiFailure("연결을 확인하고 다시 시도해 주세요.");
+    return this.transfer(path, options, options.bytes ? headLimitWithBytes : headLimit);
   }
 
-  restore(): Promise<void> {
-    return Promise.resolve();
-  }
+  private readonly transfer: Transfer = async (path, options, headMs) => {
+    const { json, fields, bytes, retry = false } = options;
+    const method = fields ? "POST" : (options.method ?? "GET").toUpperCase();
+    const url = this.url(path);
+    let body: string | Uint8Array | undefined;
+    const type: Record<string, string> = {};
+    if (!fields && json !== undefined) {
+      body = JSON.stringify(json);
+      type["content-type"] = "application/json; charset=utf-8";
+    } else if (!fields && bytes) {
+      body = bytes;
+      type["content-type"] = "application/octet-stream";
+    }
+    return withRetry(retry, () => {
+      // Read the session for each try, so a retry after a sign-out goes without it.
+      const headers = { ...type, ...this.authHeaders };
+      if (method !== "GET") headers.origin = this.origin;
+      return attempt(this.client, { url, path, method, headers, body, form: fields, headMs });
+    });
+  };
 
   get parent(): boolean {
     return this.viewer?.role === "admin";
+  }
+
+  get writer(): boolean {
+    const viewer = this.viewer;
+    if (this.parent) return true;
+    return (
+      viewer?.familyStatus === "active" &&
+      (viewer.familyRole === "contributor" || viewer.familyRole === "manager")
+    );
+  }
+
+  owns(post: { id?: unknown }): boolean {
+    if (this.parent) return true;
+    const ids = this.viewer?.editableEntryIds;
+    return this.writer && Array.isArray(ids) && ids.some((id) => id === post.id);
+  }
+
+  async login(): Promise<void> {
+    const state = randomToken(this.crypto);
+    const verifier = randomToken(this.crypto);
+    const challenge = await challengeOf(this.crypto, verifier);
+    const connect = this.url(
+      apiPath`/app/connect?challenge=${challenge}&state=${state}&lang=${language()}`,
+    );
+    const code = callbackCode(await this.browser.open(connect, scheme), state);
+    const answer = await this.send("/api/mobile/exchange", {
+      method: "POST",
+      json: { code, verifier },
+    });
+    const session = answer.session;
+    if (!validSession(session)) throw new ApiFailure("다시 로그인해 주세요.");
+    await this.secure.set(sessionKey, session);
+    this.session = session;
+    await this.profile({ retry: true });
+  }
+
+  async restore(): Promise<void> {
+    this.session = await this.secure.get(sessionKey);
+    if (this.session !== null) await this.profile({ retry: false });
+  }
+
+  async profile({ retry = true }: { retry?: boolean } = {}): Promise<void> {
+    const session = this.session;
+    const answer = await this.send("/api/account/profile", { retry });
+    // An answer for an account that signed in or out meanwhile is not ours any more.
+    if (this.session !== session) return;
+    const viewer = answer.viewer;
+    this.viewer = isObject(viewer) ? viewer : null;
+    if (this.viewer === null) {
+      this.session = null;
+      await this.secure.delete(sessionKey);
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await within(this.send(logoutPath, { method: "POST" }), logoutLimit);
+    } catch {
+      // Signing out never depends on the service being reachable.
+    }
+    this.session = null;
+    this.viewer = null;
+    await this.secure.delete(sessionKey);
+  }
+
+  async release(): Promise<ReleaseInfo> {
+    const answer = await this.send("/app-release.json");
+    return readRelease(answer.android);
+  }
+
+  uploadBytes(
+    bytes: Uint8Array,
+    fileName: string,
+    contentType: string,
+    original: boolean,
+  ): Promise<JsonObject> {
+    const clientUploadId = this.crypto.uuid();
+    return uploadBytes(this.transfer, { bytes, fileName, contentType, original, clientUploadId });
+  }
+
+  discard(upload: JsonObject): Promise<void> {
+    return discard(this.transfer, upload);
   }
 }

@@ -1,5 +1,5 @@
 // Browser sign-in: open an address and wait for the redirect to the app's scheme.
 export interface BrowserSignIn {
-  /** Resolves with the callback address; rejects when the user cancels. */
+  /** Resolves with the callback address ("<scheme>://..."); rejects when the sign-in is abandoned. */
   open(url: string, scheme: string): Promise<string>;
 }

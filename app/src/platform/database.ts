@@ -1,14 +1,25 @@
 // The database port: every statement of the app goes through one of these.
 export type SqlValue = string | number | null | Uint8Array;
 
+/** One result row, by column name. Read its fields with the readers of core/json. */
+export type Row = { readonly [column: string]: SqlValue };
+
 export type RunResult = { changes: number; lastInsertRowId: number };
+
+export type ParamSets = readonly (readonly SqlValue[])[];
 
 export interface Database {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
-  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
-  first<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
-  /** Runs `work` alone on the connection; commits when it resolves, rolls back when it throws. */
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  first(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
+  /** Runs one statement once for each parameter set, in order, all or nothing. */
+  batch(sql: string, paramSets: ParamSets): Promise<void>;
+  /**
+   * Runs `work` alone on the connection: statements issued meanwhile outside `tx` wait until it
+   * commits (when `work` resolves) or rolls back (when it throws). Inside `work`, use only `tx`:
+   * the outer handle would wait for the transaction to end.
+   */
   transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>;
 }
 

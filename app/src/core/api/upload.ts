@@ -1,0 +1,86 @@
+// Media uploads: one request up to 8 MiB, else parts of 5 MiB that the service joins.
+import type { JsonObject } from "../json";
+import { apiPath } from "../path";
+import { ApiFailure, unreadable } from "./failure";
+import { headLimit, headLimitWithBytes, type SendOptions } from "./transport";
+
+export const maxUploadBytes = 64 * 1024 * 1024;
+export const singleUploadBytes = 8 * 1024 * 1024;
+export const partBytes = 5 * 1024 * 1024;
+
+const uploadPath = "/api/admin/media-upload";
+
+/** Sends one request with the given bound to the answer's head. */
+export type Transfer = (path: string, options: SendOptions, headMs: number) => Promise<JsonObject>;
+
+export type UploadFile = {
+  bytes: Uint8Array;
+  fileName: string;
+  contentType: string;
+  original: boolean;
+  clientUploadId: string;
+};
+
+function address(created: JsonObject, name: "key" | "uploadId"): string | number {
+  const value = created[name];
+  if (typeof value === "string" || typeof value === "number") return value;
+  throw new ApiFailure(unreadable);
+}
+
+export async function uploadBytes(transfer: Transfer, file: UploadFile): Promise<JsonObject> {
+  const { bytes, fileName, contentType, clientUploadId } = file;
+  const size = bytes.byteLength;
+  if (size === 0 || size > maxUploadBytes) {
+    throw new ApiFailure("원본은 한 장에 64MB까지 올릴 수 있어요.");
+  }
+  const purpose = file.original ? "original" : "delivery";
+  // Every request here may carry or join many megabytes, so each gets the long bound.
+  const send = (path: string, options: SendOptions) =>
+    transfer(path, { ...options, retry: true }, headLimitWithBytes);
+  if (size <= singleUploadBytes) {
+    return send(
+      apiPath`/api/admin/media-upload?fileName=${fileName}&contentType=${contentType}&purpose=${purpose}&clientUploadId=${clientUploadId}&action=single&byteSize=${size}`,
+      { method: "PUT", bytes },
+    );
+  }
+  const description = { fileName, contentType, purpose, clientUploadId };
+  const created = await send(uploadPath, {
+    method: "POST",
+    json: { ...description, action: "create", byteSize: size },
+  });
+  const key = address(created, "key");
+  const uploadId = address(created, "uploadId");
+  try {
+    const parts: JsonObject[] = [];
+    for (let offset = 0, number = 1; offset < size; offset += partBytes, number++) {
+      // A view of the caller's buffer: the photo stays in memory once.
+      const part = bytes.subarray(offset, offset + partBytes);
+      parts.push(
+        await send(
+          apiPath`/api/admin/media-upload?key=${key}&uploadId=${uploadId}&partNumber=${number}`,
+          {
+            method: "PUT",
+            bytes: part,
+          },
+        ),
+      );
+    }
+    return await send(uploadPath, {
+      method: "POST",
+      json: { ...created, action: "complete", parts },
+    });
+  } catch (error) {
+    void discard(transfer, created);
+    throw error;
+  }
+}
+
+/** Asks the service once to drop an upload; the service forgets abandoned ones itself. */
+export async function discard(transfer: Transfer, upload: JsonObject): Promise<void> {
+  const body = { action: "discard", key: upload.key, uploadId: upload.uploadId };
+  try {
+    await transfer(uploadPath, { method: "POST", json: body }, headLimit);
+  } catch {
+    // Nothing to tell the user: the upload was not going to be used.
+  }
+}

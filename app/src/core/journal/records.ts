@@ -1,0 +1,25 @@
+// Readers for the rows and answers the Journal keeps: child profiles and family spaces.
+import type { Row } from "../../platform/database";
+import { num, text, type JsonObject } from "../json";
+import type { ChildProfile, Room } from "../types";
+
+/** A row of table `profiles`; a row without a text id (SQLite allows a null key) is skipped. */
+export function readProfile(row: Row): ChildProfile | null {
+  const id = text(row.id);
+  if (id === undefined) return null;
+  return { id, name: text(row.name) ?? null, birthday: text(row.birthday) ?? null };
+}
+
+/** One family space of `GET /api/homes`; one without a text id cannot be entered and is skipped. */
+export function readRoom(value: JsonObject): Room | null {
+  const id = text(value.id);
+  if (id === undefined) return null;
+  const version = num(value.version);
+  return {
+    id,
+    name: text(value.name) ?? "",
+    birthday: text(value.birthday) ?? null,
+    role: text(value.role) ?? "",
+    ...(version === undefined ? {} : { version }),
+  };
+}

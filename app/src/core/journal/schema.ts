@@ -1,0 +1,112 @@
+// The schema of "mivo.db": creation, the step from version 1 and the backfill of old rows.
+import type { Database, SqlValue } from "../../platform/database";
+import { int, isObject, text, type JsonObject } from "../json";
+import { photoWords } from "./photoWords";
+
+export const schemaVersion = 2;
+
+const backfillPage = 150;
+
+/**
+ * Brings an open database to the current schema in one transaction, the user version included,
+ * so a failure anywhere leaves the file at its old version and schema.
+ */
+export async function openJournal(db: Database): Promise<void> {
+  await db.transaction(async (tx) => {
+    const version = int((await tx.first("PRAGMA user_version"))?.user_version) ?? 0;
+    if (version === 0) await createJournal(tx);
+    else if (version === 1) await upgradeJournal(tx, 1, schemaVersion);
+    // A newer file is taken as it is: there is no downgrade step.
+    if (version !== schemaVersion) await tx.exec(`PRAGMA user_version = ${schemaVersion}`);
+  });
+}
+
+async function createJournal(db: Database): Promise<void> {
+  await db.exec("CREATE TABLE config(k TEXT PRIMARY KEY, v TEXT NOT NULL)");
+  await db.exec("CREATE TABLE profiles(id TEXT PRIMARY KEY, name TEXT, birthday TEXT)");
+  await db.exec("INSERT INTO profiles VALUES ('local','우리 아기',NULL)");
+  await db.run("INSERT INTO config(k,v) VALUES(?,?)", ["intro", "pending"]);
+  await db.exec(
+    "CREATE TABLE journal(scope TEXT,id TEXT,stamp INTEGER,finished INTEGER,kind TEXT,data TEXT,PRIMARY KEY(scope,id))",
+  );
+  await db.exec("CREATE INDEX by_day ON journal(scope,stamp)");
+  await db.exec(
+    "CREATE TABLE album(id INTEGER PRIMARY KEY AUTOINCREMENT,scope TEXT,stamp INTEGER,data TEXT,deleted INTEGER)",
+  );
+  await db.exec("CREATE INDEX by_date ON album(scope,stamp)");
+  await upgradeJournal(db, 0, schemaVersion);
+}
+
+/** The schema step from `oldVersion` (0 for a file being created) to the current version. */
+export async function upgradeJournal(
+  db: Database,
+  oldVersion: number,
+  newVersion: number,
+): Promise<void> {
+  if (oldVersion >= 2) return;
+  await db.exec("ALTER TABLE album ADD COLUMN words TEXT NOT NULL DEFAULT ''");
+  await db.exec("ALTER TABLE album ADD COLUMN media_count INTEGER NOT NULL DEFAULT 0");
+  await db.exec(
+    "CREATE TABLE favorites(space TEXT NOT NULL, entry_id INTEGER NOT NULL, marked INTEGER NOT NULL,PRIMARY KEY(space,entry_id))",
+  );
+  await db.exec("CREATE INDEX favorites_order ON favorites(space,marked DESC)");
+  await db.exec("CREATE INDEX journal_running ON journal(scope,kind,finished,stamp)");
+  if (oldVersion !== 0) {
+    await backfill(db, "journal", "UPDATE journal SET finished=? WHERE rowid=?", finishedUpdate);
+    await backfill(
+      db,
+      "album",
+      "UPDATE album SET words=?,media_count=? WHERE rowid=?",
+      albumUpdate,
+    );
+  }
+}
+
+type Update = (data: JsonObject, rowid: number) => SqlValue[] | null;
+
+function finishedUpdate(event: JsonObject, rowid: number): SqlValue[] | null {
+  const end = int(event.end);
+  return end === undefined ? null : [end, rowid];
+}
+
+function albumUpdate(post: JsonObject, rowid: number): SqlValue[] {
+  const media = Array.isArray(post.media) ? post.media : [];
+  const shown = media.filter(
+    (medium) => isObject(medium) && /^(image|video)\//.test(text(medium.contentType) ?? ""),
+  );
+  return [photoWords(post), shown.length, rowid];
+}
+
+function decode(data: unknown, table: string, rowid: number): JsonObject {
+  const value: unknown = JSON.parse(text(data) ?? "");
+  if (!isObject(value)) throw new Error(`Row ${rowid} of ${table} holds no JSON object.`);
+  return value;
+}
+
+function rowidOf(value: unknown): number {
+  const rowid = int(value);
+  if (rowid === undefined) throw new Error("SQLite gave a row id that is no integer.");
+  return rowid;
+}
+
+// Walks the table by row id in pages; each page's updates go as one batch before the next read.
+async function backfill(db: Database, table: string, sql: string, update: Update): Promise<void> {
+  let cursor = 0;
+  for (;;) {
+    const page = await db.all(
+      "SELECT rowid AS rid,data FROM " +
+        table +
+        " WHERE rowid>? ORDER BY rowid LIMIT " +
+        backfillPage,
+      [cursor],
+    );
+    if (page.length === 0) return;
+    const updates: SqlValue[][] = [];
+    for (const row of page) {
+      cursor = rowidOf(row.rid);
+      const params = update(decode(row.data, table, cursor), cursor);
+      if (params) updates.push(params);
+    }
+    await db.batch(sql, updates);
+  }
+}

@@ -1,0 +1,80 @@
+// The process-wide localisation state and the translation of one text.
+import type { DeviceLocale } from "../../platform/device";
+import { isLanguage, packLanguages, resolveLanguage, type Language } from "./locale";
+
+export type UnitsChoice = "auto" | "us" | "metric";
+/** Korean source text → [English, Japanese]. */
+export type WordTable = ReadonlyMap<string, readonly [string, string]>;
+/** Korean source text → the text in one pack language. */
+export type LanguagePack = ReadonlyMap<string, string>;
+
+// Until the tables load, texts show in Korean, their source language.
+let current: Language = "ko";
+let languageChoiceValue: Language | "auto" = "auto";
+let unitsChoiceValue: UnitsChoice = "auto";
+let device: DeviceLocale = { languageCode: "en" };
+let words: WordTable = new Map();
+const packs = new Map<string, LanguagePack>();
+
+/** The text for the current language of a Korean source text. */
+export function tr(ko: string, en?: string, ja?: string): string {
+  if (current === "ko") return ko;
+  const entry = words.get(ko);
+  if (current === "ja") return ja ?? entry?.[1] ?? en ?? entry?.[0] ?? ko;
+  return packs.get(current)?.get(ko) ?? en ?? entry?.[0] ?? ko;
+}
+
+/** The current UI language, one of the supported codes. */
+export function language(): Language {
+  return current;
+}
+
+/** Whether the current language is one of the pack languages (compact labels, wider limits). */
+export function extendedLanguage(): boolean {
+  return packLanguages.includes(current);
+}
+
+export function languageChoice(): Language | "auto" {
+  return languageChoiceValue;
+}
+
+export function unitsChoice(): UnitsChoice {
+  return unitsChoiceValue;
+}
+
+/** The device's last known locale. */
+export function deviceLanguage(): DeviceLocale {
+  return device;
+}
+
+export function languageChoiceOf(setting: string | null | undefined): Language | "auto" {
+  return isLanguage(setting) ? setting : "auto";
+}
+
+export function unitsChoiceOf(setting: string | null | undefined): UnitsChoice {
+  return setting === "us" || setting === "metric" ? setting : "auto";
+}
+
+/** Sets the stored choices; the current language follows at the next `refreshLocale`. */
+export function setChoices(languageSetting: string, unitsSetting: string): void {
+  languageChoiceValue = languageChoiceOf(languageSetting);
+  unitsChoiceValue = unitsChoiceOf(unitsSetting);
+}
+
+/** Records the device locale and resolves the current language again. */
+export function refreshLocale(locale: DeviceLocale): void {
+  device = locale;
+  current = resolveLanguage(languageChoiceValue, locale);
+}
+
+export function installWords(table: WordTable): void {
+  words = table;
+}
+
+export function installPack(code: string, pack: LanguagePack): void {
+  packs.set(code, pack);
+}
+
+export function hasPack(code: string): boolean {
+  return packs.has(code);
+}

@@ -1,0 +1,283 @@
+// The Journal: the app's one data object (database, settings, profiles, workspaces and rights),
+// and the store's free helpers.
+import type { Crypto } from "../platform/crypto";
+import type { Database, DatabaseOpener } from "../platform/database";
+import type { Device } from "../platform/device";
+import type { Files } from "../platform/files";
+import { type Api, ApiFailure, rows } from "./api";
+import { settleWithin } from "./journal/deadline";
+import { initialName } from "./journal/names";
+import { readProfile, readRoom } from "./journal/records";
+import { openJournal } from "./journal/schema";
+import { readTools } from "./journal/tools";
+import { text } from "./json";
+import {
+  loadLanguagePack,
+  loadWords,
+  refreshLocale,
+  resolveLanguage,
+  setChoices,
+  tr,
+  useDeviceLocale as readDeviceLocaleWith,
+} from "./localize";
+import { Observable } from "./observable";
+import {
+  defaultTools,
+  type AlbumPost,
+  type CareKind,
+  type ChildProfile,
+  type Room,
+  type RoomList,
+} from "./types";
+
+export { initialName } from "./journal/names";
+export { photoWords } from "./journal/photoWords";
+export { readRoom } from "./journal/records";
+export { upgradeJournal } from "./journal/schema";
+export * from "./clock";
+export * from "./stats";
+
+export type JournalPorts = {
+  database: DatabaseOpener;
+  files: Files;
+  device: Device;
+  crypto: Crypto;
+};
+
+const restoreLimit = 3_000;
+const listLimit = 4_000;
+const familySpace = "home:";
+
+export class Journal {
+  readonly api: Api;
+  private database: Database | null = null;
+  private directory: string | null = null;
+  profiles: ChildProfile[] = [];
+  /** The current `WorkspaceId`. */
+  scope = "local";
+  /** The album subject of the older family album. */
+  subject = "mivo";
+  /** Awaited by `select` before it stores the workspace. */
+  beforeSwitch: (() => Promise<void>) | null = null;
+  dark = false;
+  introPending = false;
+  appearance = "auto";
+  tools: CareKind[] = [...defaultTools];
+  rooms: Room[] = [];
+  /** Moves when data changed elsewhere; screens of a family space listen to it. */
+  readonly revisionCounter = new Observable(0);
+  /** The current child's birthday (YYYY-MM-DD). */
+  birthday: string | null = null;
+
+  private readonly ports: JournalPorts;
+
+  constructor(api: Api, ports: JournalPorts) {
+    this.api = api;
+    this.ports = ports;
+  }
+
+  /** The open "mivo.db"; set by `init`. */
+  get db(): Database {
+    if (!this.database) throw new Error("The journal database is not open before init.");
+    return this.database;
+  }
+
+  /** The app-support directory; set by `init`. */
+  get root(): string {
+    if (this.directory === null) throw new Error("The support directory is not known before init.");
+    return this.directory;
+  }
+
+  async init(): Promise<void> {
+    this.directory = await this.ports.files.supportDirectory();
+    const db = await this.ports.database.open(`${this.directory}/mivo.db`);
+    await openJournal(db);
+    this.database = db;
+    await this.readProfiles();
+    readDeviceLocaleWith(() => this.ports.device.locale());
+    await loadWords(await this.pref("language"), await this.pref("units"));
+    this.introPending = (await this.pref("intro")) === "pending";
+    const night = await this.pref("night");
+    const appearance = await this.pref("appearance");
+    this.appearance =
+      appearance ?? (night === undefined ? "auto" : night === "1" ? "dark" : "light");
+    this.syncDevice();
+    let target = (await this.pref("workspace")) ?? "local";
+    await settleWithin(() => this.api.restore(), restoreLimit);
+    if (this.api.viewer && target.startsWith(familySpace)) {
+      await settleWithin(() => this.listRooms(), listLimit);
+    }
+    if (!this.available(target)) target = "local";
+    await this.select(target, { save: false });
+  }
+
+  /** The stored text of a setting, or undefined when it was never stored. */
+  async pref(key: string): Promise<string | undefined> {
+    return text((await this.db.first("SELECT v FROM config WHERE k=?", [key]))?.v);
+  }
+
+  /** Stores a setting; the empty text clears it. */
+  async savePref(key: string, value: string): Promise<void> {
+    await this.db.run("INSERT OR REPLACE INTO config(k,v) VALUES(?,?)", [key, value]);
+  }
+
+  /** Applies and stores the region settings (the values are stored as given). */
+  async preferences(
+    language: string,
+    units: string,
+    appearance: string,
+    introDone = false,
+  ): Promise<void> {
+    await loadLanguagePack(resolveLanguage(language, this.ports.device.locale()));
+    const values = [
+      ["language", language],
+      ["units", units],
+      ["appearance", appearance],
+      ...(introDone ? [["intro", "done"]] : []),
+    ];
+    await this.db.batch("INSERT OR REPLACE INTO config(k,v) VALUES(?,?)", values);
+    setChoices(language, units);
+    this.appearance = appearance;
+    if (introDone) this.introPending = false;
+    this.syncDevice();
+  }
+
+  /** Takes the device's locale and brightness again. */
+  syncDevice(): void {
+    refreshLocale(this.ports.device.locale());
+    this.dark =
+      this.appearance === "dark" || (this.appearance === "auto" && this.ports.device.dark());
+  }
+
+  /** Stores a device child profile (a new one when `id` is null) and switches to it. */
+  async saveProfile(
+    id: string | null | undefined,
+    name: string | null | undefined,
+    birthday: string | null | undefined,
+  ): Promise<void> {
+    const profile = id ?? this.ports.crypto.uuid();
+    await this.db.run("INSERT OR REPLACE INTO profiles(id,name,birthday) VALUES(?,?,?)", [
+      profile,
+      initialName(name),
+      birthday ?? null,
+    ]);
+    await this.readProfiles();
+    await this.select(profile);
+  }
+
+  private async readProfiles(): Promise<void> {
+    const found = await this.db.all("SELECT id,name,birthday FROM profiles ORDER BY rowid");
+    this.profiles = found.map(readProfile).filter((profile) => profile !== null);
+  }
+
+  // Workspaces and rights.
+
+  get cloud(): boolean {
+    return this.legacy || this.shared;
+  }
+
+  get legacy(): boolean {
+    return this.scope === "family";
+  }
+
+  get shared(): boolean {
+    return this.scope.startsWith(familySpace);
+  }
+
+  get roomId(): string {
+    return this.shared ? this.scope.slice(familySpace.length) : "";
+  }
+
+  get room(): Room | undefined {
+    return this.shared ? this.rooms.find((room) => room.id === this.roomId) : undefined;
+  }
+
+  get caregiver(): boolean {
+    const role = this.room?.role;
+    return role === "owner" || role === "care";
+  }
+
+  get canCare(): boolean {
+    if (this.legacy) return this.api.parent;
+    return this.shared ? this.caregiver : true;
+  }
+
+  get canPost(): boolean {
+    if (this.legacy) return this.api.writer;
+    return this.shared ? this.caregiver : true;
+  }
+
+  canEdit(post: AlbumPost): boolean {
+    if (this.legacy) return this.api.owns(post);
+    return this.shared ? this.caregiver && post.canEdit === true : true;
+  }
+
+  /** Signed in, and a parent or an active member of the older family album. */
+  get member(): boolean {
+    return (
+      this.api.viewer !== null && (this.api.parent || this.api.viewer.familyStatus === "active")
+    );
+  }
+
+  /** The per-viewer key of the workspace's device-side records (`SpaceKey`). */
+  get bookmarkSpace(): string {
+    const draftScope = text(this.api.viewer?.draftScope) || null;
+    if (this.legacy) return `family:${draftScope ?? "unavailable"}`;
+    if (this.shared) return `${this.scope}:${draftScope ?? "inactive"}`;
+    return this.scope;
+  }
+
+  get name(): string {
+    if (this.legacy) return tr("미보");
+    if (this.shared) return this.room?.name || "가족 공간";
+    const profile = this.profiles.find((candidate) => candidate.id === this.scope);
+    if (this.scope === "local" && profile?.name === "우리 아기") return tr("우리 아기");
+    return initialName(profile?.name);
+  }
+
+  /** The listed family space that a "home:" workspace id names, for a signed-in viewer. */
+  private roomFor(id: string): Room | undefined {
+    if (!this.api.viewer) return undefined;
+    return this.rooms.find((room) => familySpace + room.id === id);
+  }
+
+  private available(id: string): boolean {
+    if (id === "family") return this.member;
+    if (id.startsWith(familySpace)) return this.roomFor(id) !== undefined;
+    return this.profiles.some((profile) => profile.id === id);
+  }
+
+  /** Switches the workspace; with `save`, runs the before-switch hook and stores the choice. */
+  async select(id: string, { save = true }: { save?: boolean } = {}): Promise<void> {
+    const room = id.startsWith(familySpace) ? this.roomFor(id) : undefined;
+    if (id.startsWith(familySpace) && !room) {
+      throw new ApiFailure("가족 공간에 다시 로그인해 주세요.", 0);
+    }
+    if (id === "family" && !this.member) {
+      throw new ApiFailure("부모 또는 초대받은 가족 계정으로 로그인해 주세요.", 0);
+    }
+    // Read before anything changes, so a failed read leaves the workspace as it was.
+    const tools = readTools(await this.pref(`tools:${id}`));
+    if (id !== this.scope) this.subject = "mivo";
+    this.scope = id;
+    if (room) this.birthday = room.birthday ?? null;
+    else if (id === "family") this.birthday = null;
+    else this.birthday = this.profiles.find((profile) => profile.id === id)?.birthday ?? null;
+    this.tools = tools;
+    if (save) {
+      if (this.beforeSwitch) await this.beforeSwitch();
+      await this.savePref("workspace", id);
+    }
+  }
+
+  /** Lists the signed-in account's family spaces and keeps them in `rooms`. */
+  async listRooms(): Promise<RoomList> {
+    const session = this.api.session;
+    const answer = await this.api.send("/api/homes");
+    if (this.api.session !== session) throw new ApiFailure("계정이 바뀌었어요.", 0);
+    this.rooms = rows(answer.spaces)
+      .map(readRoom)
+      .filter((room) => room !== null);
+    return answer;
+  }
+}

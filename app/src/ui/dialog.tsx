@@ -1,0 +1,32 @@
+// Awaitable modal dialogs in the app's dialog look.
+import type { ReactNode } from "react";
+import { Dialog, Portal } from "react-native-paper";
+
+import { useMivoTheme } from "../shell/theme";
+import { present } from "./layers";
+
+function Frame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const look = useMivoTheme().components.dialog;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        style={{ backgroundColor: look.background, borderRadius: look.radius }}
+      >
+        {children}
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * Shows a dialog whose content closes it with an answer; back, a tap outside or a close from
+ * outside answer `dismissed`.
+ */
+export function showDialog<T>(content: (close: (value: T) => void) => ReactNode, dismissed: T): Promise<T> {
+  return present<T>(
+    (close) => <Frame onDismiss={() => close(dismissed)}>{content(close)}</Frame>,
+    dismissed,
+  );
+}

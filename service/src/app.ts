@@ -1,0 +1,78 @@
+// Builds the web service: every route, storage and the sign-in client; `listen` is the
+// caller's (main.ts, tests use `inject`).
+import path from "node:path";
+import fastifyCookie from "@fastify/cookie";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { Config } from "./config";
+import { familyRoutes } from "./family/routes";
+import { homeRoutes } from "./homes/routes";
+import { installEnvelope } from "./http/envelope";
+import { releaseRoutes } from "./release/routes";
+import type { Services } from "./services";
+import { openIdProvider, type IdentityProvider } from "./signin/provider";
+import { callbackPath, signInRoutes } from "./signin/routes";
+import { FolderBlobStore, type BlobStore } from "./storage/blobs";
+import { openStorage, type Storage } from "./storage/database";
+import { uploadRoutes } from "./uploads/routes";
+import { webRoutes } from "./web/routes";
+
+export type AppOptions = {
+  /** The clock, for tests that move time on. */
+  now?: () => number;
+  /** Replaces the provider that the configuration names. */
+  identity?: IdentityProvider | null;
+  storage?: Storage;
+  blobs?: BlobStore;
+};
+
+export const jsonLimit = 1024 * 1024;
+
+function logger(config: Config): FastifyServerOptions["logger"] {
+  if (config.logLevel === "silent") return false;
+  return {
+    level: config.logLevel,
+    serializers: {
+      // Paths only: queries carry sign-in codes and states.
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        url: request.url.split("?")[0],
+      }),
+    },
+  };
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const storage = options.storage ?? (await openStorage(config));
+  const services: Services = {
+    config,
+    storage,
+    db: storage.db,
+    blobs: options.blobs ?? new FolderBlobStore(path.join(config.dataDir, "blobs")),
+    now: options.now ?? Date.now,
+    identity:
+      options.identity !== undefined
+        ? options.identity
+        : config.oidc === null
+          ? null
+          : openIdProvider({ ...config.oidc, redirectUri: `${config.origin}${callbackPath}` }),
+  };
+
+  const app = Fastify({ logger: logger(config), bodyLimit: jsonLimit, trustProxy: false });
+  if (options.storage === undefined) app.addHook("onClose", () => storage.close());
+
+  await app.register(fastifyCookie);
+  app.addContentTypeParser(
+    "application/octet-stream",
+    { parseAs: "buffer" },
+    (_request, body, done) => done(null, body),
+  );
+  installEnvelope(app, config.origin);
+
+  signInRoutes(app, services);
+  homeRoutes(app, services);
+  familyRoutes(app, services);
+  uploadRoutes(app, services);
+  releaseRoutes(app, services);
+  await webRoutes(app, services);
+  return app;
+}

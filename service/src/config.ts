@@ -1,0 +1,118 @@
+// Service settings, read once from the environment; every one has a default that runs on a
+// fresh machine.
+import path from "node:path";
+
+export type FamilyRole = "manager" | "contributor" | "viewer";
+
+/** Who belongs to the older family album, by verified e-mail address (lower case). */
+export type FamilyDirectory = {
+  parents: ReadonlySet<string>;
+  members: ReadonlyMap<string, FamilyRole>;
+};
+
+export type OidcSettings = { issuer: string; clientId: string; clientSecret: string };
+
+export type Config = {
+  port: number;
+  host: string;
+  dataDir: string;
+  origin: string;
+  databaseUrl: string | null;
+  oidc: OidcSettings | null;
+  localSignIn: boolean;
+  oidcPort: number;
+  localAccountsFile: string;
+  webDir: string | null;
+  family: FamilyDirectory;
+  familyBirthday: string | null;
+  logLevel: string;
+};
+
+const roles: readonly FamilyRole[] = ["manager", "contributor", "viewer"];
+
+function emails(text: string | undefined): string[] {
+  return (text ?? "")
+    .split(",")
+    .map((item) => item.trim().toLowerCase())
+    .filter((item) => item !== "");
+}
+
+/** "a@x.kr,b@x.kr:manager" — a member without a role only views. */
+export function parseFamily(parentsText?: string, membersText?: string): FamilyDirectory {
+  const members = new Map<string, FamilyRole>();
+  for (const item of emails(membersText)) {
+    const at = item.lastIndexOf(":");
+    const email = at > 0 ? item.slice(0, at) : item;
+    const role = at > 0 ? item.slice(at + 1) : "viewer";
+    if (!roles.includes(role as FamilyRole)) {
+      throw new Error(`MIVO_FAMILY_MEMBERS: unknown role "${role}" for ${email}`);
+    }
+    members.set(email, role as FamilyRole);
+  }
+  return { parents: new Set(emails(parentsText)), members };
+}
+
+function port(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a port number`);
+  }
+  return value;
+}
+
+function origin(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    throw new Error("MIVO_ORIGIN must be an http or https origin");
+  }
+  return url.origin;
+}
+
+function optional(text: string | undefined): string | null {
+  return text === undefined || text.trim() === "" ? null : text.trim();
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const listenPort = port(env.PORT, 8080, "PORT");
+  const issuer = optional(env.MIVO_OIDC_ISSUER);
+  const clientId = optional(env.MIVO_OIDC_CLIENT_ID);
+  const clientSecret = optional(env.MIVO_OIDC_CLIENT_SECRET);
+  if ((issuer ?? clientId ?? clientSecret) !== null && !(issuer && clientId && clientSecret)) {
+    throw new Error(
+      "MIVO_OIDC_ISSUER, MIVO_OIDC_CLIENT_ID and MIVO_OIDC_CLIENT_SECRET go together",
+    );
+  }
+  const birthday = optional(env.MIVO_FAMILY_BIRTHDAY);
+  if (birthday !== null && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) {
+    throw new Error("MIVO_FAMILY_BIRTHDAY must be a YYYY-MM-DD day");
+  }
+  const webDir = optional(env.MIVO_WEB_DIR);
+  return {
+    port: listenPort,
+    host: optional(env.HOST) ?? "127.0.0.1",
+    dataDir: path.resolve(optional(env.MIVO_DATA_DIR) ?? "data"),
+    origin: origin(optional(env.MIVO_ORIGIN) ?? `http://127.0.0.1:${listenPort}`),
+    databaseUrl: optional(env.DATABASE_URL),
+    oidc: issuer && clientId && clientSecret ? { issuer, clientId, clientSecret } : null,
+    localSignIn: env.MIVO_LOCAL_SIGNIN === "1",
+    oidcPort: port(env.MIVO_OIDC_PORT, 0, "MIVO_OIDC_PORT"),
+    localAccountsFile: path.resolve(
+      optional(env.MIVO_LOCAL_ACCOUNTS) ??
+        path.join(import.meta.dirname, "..", "fixtures", "local-accounts.json"),
+    ),
+    webDir: webDir === null ? null : path.resolve(webDir),
+    family: parseFamily(env.MIVO_FAMILY_PARENTS, env.MIVO_FAMILY_MEMBERS),
+    familyBirthday: birthday,
+    logLevel: optional(env.LOG_LEVEL) ?? "info",
+  };
+}
+
+/** Cookies go without Secure only to a plain-http loopback origin (development and tests). */
+export function isLoopback(originText: string): boolean {
+  const url = new URL(originText);
+  return (
+    url.protocol === "http:" &&
+    (url.hostname === "127.0.0.1" || url.hostname === "localhost" || url.hostname === "[::1]")
+  );
+}

@@ -1,0 +1,139 @@
+// POST /api/homes: { space, action, ... } — creating and renaming a space, care writes and
+// the album's trash, restore and edit. Every content change raises the space's version in
+// the same transaction.
+import type { Account } from "../accounts/accounts";
+import { dropMedia } from "../album/media";
+import { findPost, parseChanges, setTrashed, updatePost } from "../album/posts";
+import { changeCare, parseCareRequest } from "../care/events";
+import { dayKey, graphemes, integer, object, postId, text, type Fields } from "../http/input";
+import { refuse } from "../http/refusal";
+import type { Services } from "../services";
+import type { MediumRow } from "../storage/schema";
+import { texts } from "../texts";
+import { createSpace, isCaregiver, member, roomOf, scopeOf, touch, type Membership } from "./spaces";
+import { editable, spaceId } from "./tabs";
+
+function spaceName(value: unknown): string {
+  const name = text(value, { max: 200 }).trim();
+  if (name === "" || graphemes(name) > 24) refuse(400, texts.cannot);
+  return name;
+}
+
+async function create(services: Services, account: Account, body: Fields) {
+  const id = await createSpace(
+    services.storage,
+    account,
+    {
+      name: spaceName(body.name),
+      birthday: dayKey(body.birthday),
+      nonce: text(body.nonce, { max: 100, min: 1 }),
+    },
+    services.now(),
+  );
+  return { id, space: roomOf(await member(services.db, id, account)) };
+}
+
+function caregiver(membership: Membership): void {
+  if (!isCaregiver(membership.role)) refuse(403, texts.caregivers);
+}
+
+async function rename(services: Services, account: Account, homeId: string, body: Fields) {
+  const name = spaceName(body.name);
+  const birthday = dayKey(body.birthday);
+  const { storage } = services;
+  await storage.db.transaction().execute(async (tx) => {
+    await storage.lock(tx, scopeOf(homeId));
+    const membership = await member(tx, homeId, account);
+    if (membership.role !== "owner") refuse(403, texts.owners);
+    const { home } = membership;
+    if (home.name === name && home.birthday === birthday) return;
+    if (body.version !== undefined && body.version !== null && integer(body.version) !== home.version) {
+      refuse(409, texts.changed);
+    }
+    await tx.updateTable("homes").set({ name, birthday }).where("id", "=", homeId).execute();
+    await touch(tx, homeId);
+  });
+  return { space: roomOf(await member(services.db, homeId, account)) };
+}
+
+async function care(services: Services, account: Account, homeId: string, body: Fields) {
+  const request = parseCareRequest(body);
+  const { storage } = services;
+  const scope = scopeOf(homeId);
+  const result = await storage.db.transaction().execute(async (tx) => {
+    await storage.lock(tx, scope);
+    caregiver(await member(tx, homeId, account));
+    const outcome = await changeCare(tx, scope, request, account, services.now());
+    if (outcome.changed) await touch(tx, homeId);
+    return outcome;
+  });
+  return result.event === null ? { id: request.event.id } : { event: result.event };
+}
+
+async function album(
+  services: Services,
+  account: Account,
+  homeId: string,
+  action: "trash" | "restore" | "update",
+  body: Fields,
+) {
+  const id = postId(body.post);
+  const { storage, blobs } = services;
+  const scope = scopeOf(homeId);
+  const changes =
+    action === "update" ? parseChanges(body, { visibilities: ["house"], subjects: null }) : null;
+  let dropped: MediumRow[] = [];
+  const updatedAt = await storage.db.transaction().execute(async (tx) => {
+    await storage.lock(tx, scope);
+    const membership = await member(tx, homeId, account);
+    caregiver(membership);
+    const post = (await findPost(tx, scope, id)) ?? refuse(404, texts.postGone);
+    if (!editable(membership, account)(post)) refuse(403, texts.owners);
+    let stamp: number;
+    if (changes === null) {
+      stamp = await setTrashed(tx, post, action === "trash", services.now());
+    } else {
+      if (post.deleted_at !== null) refuse(404, texts.postGone);
+      if (integer(body.updatedAt) !== post.updated_at) refuse(409, texts.changed);
+      const edit = await updatePost(tx, post, changes, services.now());
+      dropped = edit.dropped;
+      stamp = edit.updatedAt;
+      const freed = dropped.reduce((sum, medium) => sum + medium.byte_size, 0);
+      if (freed > 0) {
+        await tx
+          .updateTable("homes")
+          .set((eb) => ({ used: eb("used", "-", freed) }))
+          .where("id", "=", homeId)
+          .execute();
+      }
+    }
+    await touch(tx, homeId);
+    return stamp;
+  });
+  await dropMedia(blobs, dropped);
+  return { post: id, updatedAt };
+}
+
+export async function homeAction(services: Services, account: Account, value: unknown) {
+  const body = object(value);
+  const action = text(body.action, { max: 40 });
+  if (action === "create") return create(services, account, body);
+  const homeId = spaceId(body.space);
+  switch (action) {
+    case "rename":
+      return rename(services, account, homeId, body);
+    case "add":
+    case "edit":
+    case "delete":
+    case "undo":
+      return care(services, account, homeId, body);
+    case "trash":
+    case "restore":
+    case "update":
+      return album(services, account, homeId, action, body);
+    default:
+      // An unknown action on a space that the account cannot see still says so first.
+      await member(services.db, homeId, account);
+      return refuse(400, texts.cannot);
+  }
+}

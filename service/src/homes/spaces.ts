@@ -1,0 +1,133 @@
+// Family spaces and their members. A space is seen only through a membership; an account
+// without one is told that its access has ended, whether or not the space exists.
+import type { Account } from "../accounts/accounts";
+import { shortId } from "../accounts/tokens";
+import { refuse } from "../http/refusal";
+import type { Db, Storage, Tx } from "../storage/database";
+import type { HomeRow } from "../storage/schema";
+import { texts } from "../texts";
+
+export const familyRoles = ["owner", "care", "view"] as const;
+export type FamilyRole = (typeof familyRoles)[number];
+
+/** Photo storage of a new space: 2 GiB. */
+export const defaultCapacity = 2 * 1024 * 1024 * 1024;
+
+export type Room = {
+  id: string;
+  name: string;
+  birthday: string | null;
+  role: FamilyRole;
+  version: number;
+};
+
+export type Membership = { home: HomeRow; role: FamilyRole; ref: string };
+
+export function roomOf(membership: Membership): Room {
+  const { home, role } = membership;
+  return { id: home.id, name: home.name, birthday: home.birthday, role, version: home.version };
+}
+
+export function scopeOf(homeId: string): string {
+  return `home:${homeId}`;
+}
+
+export function isCaregiver(role: FamilyRole): boolean {
+  return role === "owner" || role === "care";
+}
+
+export async function listRooms(db: Db, accountId: string): Promise<Room[]> {
+  const rows = await db
+    .selectFrom("home_members")
+    .innerJoin("homes", "homes.id", "home_members.home_id")
+    .selectAll("homes")
+    .select(["home_members.role", "home_members.ref"])
+    .where("home_members.account_id", "=", accountId)
+    .orderBy("homes.created_at")
+    .orderBy("homes.id")
+    .execute();
+  return rows.map(({ role, ref, ...home }) => roomOf({ home, role: role as FamilyRole, ref }));
+}
+
+export async function membershipOf(
+  db: Db | Tx,
+  homeId: string,
+  accountId: string,
+): Promise<Membership | null> {
+  const row = await db
+    .selectFrom("home_members")
+    .innerJoin("homes", "homes.id", "home_members.home_id")
+    .selectAll("homes")
+    .select(["home_members.role", "home_members.ref"])
+    .where("home_members.home_id", "=", homeId)
+    .where("home_members.account_id", "=", accountId)
+    .executeTakeFirst();
+  if (row === undefined) return null;
+  const { role, ref, ...home } = row;
+  return { home, role: role as FamilyRole, ref };
+}
+
+export async function member(db: Db | Tx, homeId: string, account: Account): Promise<Membership> {
+  return (await membershipOf(db, homeId, account.id)) ?? refuse(403, texts.homeGone);
+}
+
+export async function members(db: Db, homeId: string) {
+  return db
+    .selectFrom("home_members")
+    .innerJoin("accounts", "accounts.id", "home_members.account_id")
+    .select(["accounts.display_name as name", "home_members.role", "home_members.ref"])
+    .where("home_members.home_id", "=", homeId)
+    .orderBy("home_members.joined_at")
+    .orderBy("home_members.ref")
+    .execute();
+}
+
+/** Raises the version that the app's status check compares; every content change calls it. */
+export async function touch(tx: Tx, homeId: string): Promise<void> {
+  await tx
+    .updateTable("homes")
+    .set((eb) => ({ version: eb("version", "+", 1) }))
+    .where("id", "=", homeId)
+    .execute();
+}
+
+export type SpaceInput = { name: string; birthday: string | null; nonce: string };
+
+/** Creates a space owned by the account; the same nonce answers the space made before. */
+export async function createSpace(
+  storage: Storage,
+  account: Account,
+  input: SpaceInput,
+  now: number,
+): Promise<string> {
+  return storage.db.transaction().execute(async (tx) => {
+    await storage.lock(tx, `create:${account.id}`);
+    const known = await tx
+      .selectFrom("homes")
+      .select("id")
+      .where("created_by", "=", account.id)
+      .where("nonce", "=", input.nonce)
+      .executeTakeFirst();
+    if (known !== undefined) return known.id;
+    const id = shortId();
+    await tx
+      .insertInto("homes")
+      .values({
+        id,
+        name: input.name,
+        birthday: input.birthday,
+        version: 1,
+        capacity: defaultCapacity,
+        used: 0,
+        created_by: account.id,
+        nonce: input.nonce,
+        created_at: now,
+      })
+      .execute();
+    await tx
+      .insertInto("home_members")
+      .values({ home_id: id, account_id: account.id, role: "owner", ref: shortId(), joined_at: now })
+      .execute();
+    return id;
+  });
+}

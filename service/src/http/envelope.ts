@@ -1,0 +1,78 @@
+// The answer rules of /api: one JSON object per answer, failures as { error } with their
+// status, writes only from the service's own origin, and 405 for a known path with a
+// method it does not take.
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HTTPMethods,
+} from "fastify";
+import { texts } from "../texts";
+import { Refusal } from "./refusal";
+
+export type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+const methods = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
+type Method = (typeof methods)[number];
+
+const safe = new Set(["GET", "HEAD", "OPTIONS"]);
+
+function isApi(url: string): boolean {
+  return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
+}
+
+function failureText(error: FastifyError, status: number): string {
+  switch (error.code) {
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return texts.bodyTooLarge;
+    default:
+      return status === 401 ? texts.signIn : texts.cannot;
+  }
+}
+
+export function installEnvelope(app: FastifyInstance, origin: string): void {
+  app.addHook("onRequest", async (request, reply) => {
+    if (!isApi(request.url)) return;
+    void reply.header("cache-control", "no-store");
+    if (!safe.has(request.method) && request.headers.origin !== origin) {
+      throw new Refusal(403, texts.origin);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.status).send({ error: error.text });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: failureText(error, status) });
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send({ error: texts.server });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: texts.cannot }));
+}
+
+/** Registers the handlers of one path; other methods on it answer 405. */
+export function resource(
+  app: FastifyInstance,
+  url: string,
+  handlers: Partial<Record<Method, Handler>>,
+  options: { bodyLimit?: number } = {},
+): void {
+  const others: HTTPMethods[] = [];
+  for (const method of methods) {
+    const handler = handlers[method];
+    if (handler === undefined) others.push(method);
+    else app.route({ method, url, handler, ...options });
+  }
+  if (others.length > 0) {
+    app.route({
+      method: others,
+      url,
+      handler: (_request, reply) => reply.code(405).send({ error: texts.cannot }),
+    });
+  }
+}

@@ -1,0 +1,164 @@
+// Browser sign-in and the account: /app/connect sends the browser to the provider, the
+// provider comes back to /app/callback, which hands the app a single-use code on its own
+// scheme (or, for the web build, on the same-origin callback page); the app exchanges the
+// code and its verifier for a session.
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { upsertAccount } from "../accounts/accounts";
+import {
+  clearSessionCookie,
+  cookieOptions,
+  createSession,
+  endSession,
+  sessionToken,
+  setSessionCookie,
+  viewerAccount,
+} from "../accounts/sessions";
+import { s256, sameText, tokenPattern } from "../accounts/tokens";
+import { viewerOf } from "../accounts/viewer";
+import { resource } from "../http/envelope";
+import { isObject, object } from "../http/input";
+import { refuse } from "../http/refusal";
+import { standingOf } from "../family/standing";
+import type { Services } from "../services";
+import { texts } from "../texts";
+import { flowLifetime, issueCode, startFlow, takeCode, takeFlow } from "./flows";
+import {
+  messagePage,
+  webCallbackPage,
+  webCallbackPath,
+  webCallbackScriptFile,
+  webCallbackScriptPath,
+} from "./pages";
+
+export const appCallback = "kr.mivo.journal://session";
+export const callbackPath = "/app/callback";
+
+const flowCookie = "mivo_signin";
+const statePattern = /^[A-Za-z0-9_-]{16,128}$/;
+const langPattern = /^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/;
+const verifierPattern = /^[A-Za-z0-9._~-]{43,128}$/;
+const languages = ["ko", "en", "ja", "es", "fr", "pt", "it", "de", "zh", "zh-Hant", "vi", "id", "th", "ru"];
+
+const badRequestText = "로그인 주소를 확인할 수 없어요. 앱에서 다시 시작해 주세요.";
+const restartText = "로그인을 다시 시작해 주세요.";
+
+function query(value: unknown): Record<string, unknown> {
+  return isObject(value) ? value : {};
+}
+
+export function signInRoutes(app: FastifyInstance, services: Services): void {
+  const { config, db } = services;
+  const flowCookieOptions = { ...cookieOptions(config.origin), path: callbackPath };
+
+  app.get("/app/connect", async (request, reply) => {
+    const { challenge, state, lang, web } = query(request.query);
+    if (
+      typeof challenge !== "string" ||
+      !tokenPattern.test(challenge) ||
+      typeof state !== "string" ||
+      !statePattern.test(state) ||
+      typeof lang !== "string" ||
+      !langPattern.test(lang) ||
+      (web !== undefined && web !== "1")
+    ) {
+      return messagePage(reply, 400, badRequestText);
+    }
+    const identity = services.identity;
+    if (identity === null) return messagePage(reply, 503, texts.signInOff);
+    const flow = await startFlow(
+      db,
+      { challenge, appState: state, lang: languages.includes(lang) ? lang : "en", web: web === "1" },
+      services.now(),
+    );
+    let target: URL;
+    try {
+      target = await identity.authorizationUrl({
+        state: flow.id,
+        nonce: flow.nonce,
+        verifier: flow.verifier,
+        lang: languages.includes(lang) ? lang : "en",
+      });
+    } catch (error) {
+      request.log.error({ err: error }, "sign-in provider unreachable");
+      return messagePage(reply, 503, texts.signInOff);
+    }
+    void reply.setCookie(flowCookie, flow.id, { ...flowCookieOptions, maxAge: flowLifetime / 1000 });
+    return reply.redirect(target.href, 303);
+  });
+
+  app.get(callbackPath, async (request, reply) => {
+    const values = query(request.query);
+    const state = values.state;
+    const cookie = request.cookies[flowCookie];
+    void reply.clearCookie(flowCookie, flowCookieOptions);
+    // The flow must come back to the browser that started it.
+    if (typeof state !== "string" || cookie === undefined || !sameText(state, cookie)) {
+      return messagePage(reply, 400, restartText);
+    }
+    const flow = await takeFlow(db, state, services.now());
+    if (flow === null || services.identity === null) return messagePage(reply, 400, restartText);
+
+    const back = (answer: Record<string, string>): FastifyReply => {
+      const search = new URLSearchParams({ ...answer, state: flow.app_state }).toString();
+      return reply.redirect(
+        flow.web === 1 ? `${webCallbackPath}?${search}` : `${appCallback}?${search}`,
+        303,
+      );
+    };
+    if (values.error !== undefined) return back({ error: "access_denied" });
+    let account;
+    try {
+      const identity = await services.identity.identify(new URL(request.url, config.origin), {
+        state,
+        nonce: flow.nonce,
+        verifier: flow.verifier,
+      });
+      account = await upsertAccount(db, identity, services.now());
+    } catch (error) {
+      request.log.warn({ err: error }, "sign-in not completed");
+      return back({ error: "signin_failed" });
+    }
+    const code = await issueCode(db, account.id, flow.challenge, services.now());
+    return back({ code });
+  });
+
+  app.get(webCallbackPath, (_request, reply) => webCallbackPage(reply));
+  app.get(webCallbackScriptPath, (_request, reply) => webCallbackScriptFile(reply));
+
+  resource(app, "/api/mobile/exchange", {
+    POST: async (request, reply) => {
+      const body = object(request.body);
+      const { code, verifier } = body;
+      if (
+        typeof code !== "string" ||
+        !tokenPattern.test(code) ||
+        typeof verifier !== "string" ||
+        !verifierPattern.test(verifier)
+      ) {
+        refuse(400, texts.signIn);
+      }
+      const row = await takeCode(db, code, services.now());
+      if (row === null || !sameText(s256(verifier), row.challenge)) refuse(400, texts.signIn);
+      const session = await createSession(db, row.account_id, services.now());
+      setSessionCookie(reply, config.origin, session);
+      return { session };
+    },
+  });
+
+  resource(app, "/api/account/profile", {
+    GET: async (request) => {
+      const account = await viewerAccount(services, request);
+      if (account === null) return { viewer: null };
+      return { viewer: await viewerOf(db, account, standingOf(config.family, account)) };
+    },
+  });
+
+  resource(app, "/api/auth/logout", {
+    POST: async (request, reply) => {
+      const token = sessionToken(request);
+      if (token !== null) await endSession(db, token);
+      clearSessionCookie(reply, config.origin);
+      return reply.code(303).header("location", "/").send({});
+    },
+  });
+}

@@ -1,0 +1,77 @@
+// Opens the service's database: one SQLite file in the data folder, or PostgreSQL when a
+// connection address is given. Both run the same migrations.
+import fs from "node:fs";
+import path from "node:path";
+import Sqlite from "better-sqlite3";
+import { Kysely, PostgresDialect, sql, type Transaction } from "kysely";
+import pg from "pg";
+import { migrate, type DatabaseKind } from "./migrations";
+import type { Schema } from "./schema";
+import { BetterSqliteDialect } from "./sqlite-driver";
+
+export type Db = Kysely<Schema>;
+export type Tx = Transaction<Schema>;
+
+export type Storage = {
+  db: Db;
+  kind: DatabaseKind;
+  /**
+   * Holds back every other writer of the same scope until the transaction ends. SQLite
+   * needs nothing here: its write transactions already run one at a time.
+   */
+  lock(tx: Tx, scope: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+const int8 = 20;
+
+function postgres(url: string): Storage {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 20,
+    types: {
+      // bigint columns hold ms times and ids, all far below 2^53.
+      getTypeParser: ((oid: number, format?: "text" | "binary") =>
+        oid === int8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    kind: "postgres",
+    async lock(tx, scope) {
+      await sql`select pg_advisory_xact_lock(hashtext(${scope}))`.execute(tx);
+    },
+    close: () => db.destroy(),
+  };
+}
+
+function sqlite(dataDir: string): Storage {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = new Sqlite(path.join(dataDir, "mivo.sqlite"));
+  file.pragma("journal_mode = WAL");
+  file.pragma("synchronous = NORMAL");
+  file.pragma("foreign_keys = ON");
+  file.pragma("busy_timeout = 5000");
+  const db = new Kysely<Schema>({ dialect: new BetterSqliteDialect(file) });
+  return {
+    db,
+    kind: "sqlite",
+    lock: () => Promise.resolve(),
+    close: () => db.destroy(),
+  };
+}
+
+export async function openStorage(options: {
+  dataDir: string;
+  databaseUrl: string | null;
+}): Promise<Storage> {
+  const storage = options.databaseUrl ? postgres(options.databaseUrl) : sqlite(options.dataDir);
+  try {
+    await migrate(storage.db as unknown as Kysely<unknown>, storage.kind);
+  } catch (error) {
+    await storage.close();
+    throw error;
+  }
+  return storage;
+}
