@@ -1,4 +1,9 @@
 // Logic runs in plain Node (real SQLite, real fetch to loopback servers); views run under the Expo preset.
+const expoPreset = require("jest-expo/jest-preset");
+
+// Packages published only as ES modules go through Babel in view tests too.
+const esmOnly = "@material/material-color-utilities";
+
 module.exports = {
   projects: [
     {
@@ -11,6 +16,11 @@ module.exports = {
       displayName: "views",
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.replace("(?!(", `(?!(${esmOnly}|`),
+      ),
+      transform: { "\\.txt$": require.resolve("jest-expo/src/preset/assetFileTransformer.js") },
+      setupFiles: ["<rootDir>/jest/setup-views.ts"],
     },
   ],
 };

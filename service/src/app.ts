@@ -66,13 +66,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     { parseAs: "buffer" },
     (_request, body, done) => done(null, body),
   );
-  installEnvelope(app, config.origin);
+  installEnvelope(app, config.origin, await webRoutes(app, services));
 
   signInRoutes(app, services);
   homeRoutes(app, services);
   familyRoutes(app, services);
   uploadRoutes(app, services);
-  releaseRoutes(app, services);
-  await webRoutes(app, services);
+  await releaseRoutes(app, services);
   return app;
 }

@@ -121,7 +121,9 @@ export const icons: Record<string, string> = {
       `<g transform="rotate(38 352 330)"><rect x="334" y="218" width="36" height="150" rx="8" fill="${butter}" ${line}/><path d="M 334 368 L 370 368 L 352 406 Z" fill="${peach}" ${line}/><rect x="334" y="212" width="36" height="26" rx="8" fill="${blush}" ${line}/></g>`,
     ].join(""),
   ),
-  bell: svg([backdrop(pink), bell(256, 250, 1), sparkle(388, 156, 22), sparkle(126, 200, 16)].join("")),
+  bell: svg(
+    [backdrop(pink), bell(256, 250, 1), sparkle(388, 156, 22), sparkle(126, 200, 16)].join(""),
+  ),
   quiet: svg(
     [
       backdrop(lilac),

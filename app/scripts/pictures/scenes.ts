@@ -151,7 +151,7 @@ export const scenes: Record<string, string> = {
       `<ellipse cx="340" cy="206" rx="26" ry="22" fill="${fur}" ${line}/>`,
       heart(112, 150, 52, blush),
       sparkle(470, 110, 24),
-      sparkle(490, 360, 16, pink),
+      sparkle(540, 250, 16, pink),
     ].join(""),
     576,
     432,

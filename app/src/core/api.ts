@@ -32,6 +32,7 @@ import type { Viewer } from "./types";
 export { ApiFailure } from "./api/failure";
 export { hasUpdate, validPackage, type ReleaseInfo } from "./api/release";
 export type { SendOptions } from "./api/transport";
+export { isVideo, photos } from "./api/media";
 
 const logoutLimit = 6_000;
 

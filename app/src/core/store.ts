@@ -21,14 +21,7 @@ import {
   useDeviceLocale as readDeviceLocaleWith,
 } from "./localize";
 import { Observable } from "./observable";
-import {
-  defaultTools,
-  type AlbumPost,
-  type CareKind,
-  type ChildProfile,
-  type Room,
-  type RoomList,
-} from "./types";
+import { defaultTools, type CareKind, type ChildProfile, type Room, type RoomList } from "./types";
 
 export { initialName } from "./journal/names";
 export { photoWords } from "./journal/photoWords";
@@ -207,7 +200,8 @@ export class Journal {
     return this.shared ? this.caregiver : true;
   }
 
-  canEdit(post: AlbumPost): boolean {
+  /** Whether the post may be edited here; takes a parsed post or its raw JSON object. */
+  canEdit(post: { id?: unknown; canEdit?: unknown }): boolean {
     if (this.legacy) return this.api.owns(post);
     return this.shared ? this.caregiver && post.canEdit === true : true;
   }

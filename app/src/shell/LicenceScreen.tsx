@@ -33,7 +33,10 @@ function Licence({ entry }: { entry: LicenceEntry }) {
       {body === null ? (
         <ActivityIndicator style={styles.wait} color={theme.colors.primary} />
       ) : (
-        <Text testID={`licence-${entry.packageName}`} style={[styles.body, { color: subtle(theme) }]}>
+        <Text
+          testID={`licence-${entry.packageName}`}
+          style={[styles.body, { color: subtle(theme) }]}
+        >
           {body}
         </Text>
       )}
@@ -49,8 +52,16 @@ export function LicenceScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: bar.background }}>
-        <Appbar.BackAction color={bar.foreground} onPress={() => stack.goBack()} />
-        <Appbar.Content title={tr("오픈소스 라이선스")} color={bar.foreground} titleStyle={title(19)} />
+        <Appbar.BackAction
+          testID="app-bar-back"
+          color={bar.foreground}
+          onPress={() => stack.goBack()}
+        />
+        <Appbar.Content
+          title={tr("오픈소스 라이선스")}
+          color={bar.foreground}
+          titleStyle={title(19)}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: safe.bottom + 24 }]}>
         {licences.map((entry) => (

@@ -4,16 +4,7 @@ export { problem } from "./helpers/problem";
 export { confirm } from "./helpers/confirm";
 export { title } from "./helpers/typography";
 export { art } from "./helpers/art";
-export {
-  accent,
-  borderRose,
-  dark,
-  edge,
-  panel,
-  softRose,
-  subtle,
-  tint,
-} from "./helpers/palette";
+export { accent, borderRose, dark, edge, panel, softRose, subtle, tint } from "./helpers/palette";
 export { pill, Pill, type PillOptions } from "./helpers/pill";
 export { badge } from "./helpers/badge";
 export {

@@ -8,13 +8,13 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context";
 
 import { language } from "../core/localize";
 import { LayerHost } from "../ui/LayerHost";
 import { MessageHost } from "../ui/MessageHost";
 import { setRouteDepth } from "../ui/overlay";
-import { navigation } from "../ui/routes";
+import { navigation, trackRoutes } from "../ui/routes";
 import { FrameContext } from "./frame";
 import { screens } from "./screens";
 import { themeFor, type MivoTheme } from "./theme";
@@ -66,7 +66,7 @@ export function MivoApp({ journal, home }: Props) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <FrameContext.Provider value={frame}>
             <StatusBar style={dark ? "light" : "dark"} />
@@ -74,7 +74,10 @@ export function MivoApp({ journal, home }: Props) {
               ref={navigation}
               theme={navTheme}
               documentTitle={{ formatter: () => "mivo" }}
-              onStateChange={(state) => setRouteDepth((state?.routes.length ?? 1) - 1)}
+              onStateChange={(state) => {
+                setRouteDepth((state?.routes.length ?? 1) - 1);
+                trackRoutes(state);
+              }}
             >
               <Stack.Navigator
                 screenOptions={{

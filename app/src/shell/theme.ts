@@ -80,7 +80,13 @@ export type MivoTheme = Omit<MD3Theme, "colors"> & {
 type Overrides = SurfaceRoles &
   Pick<
     MD3Theme["colors"],
-    "surface" | "outline" | "outlineVariant" | "onSurface" | "onSurfaceVariant" | "primary" | "onPrimary"
+    | "surface"
+    | "outline"
+    | "outlineVariant"
+    | "onSurface"
+    | "onSurfaceVariant"
+    | "primary"
+    | "onPrimary"
   >;
 
 const light: Overrides = {
@@ -114,7 +120,13 @@ const dark: Overrides = {
 };
 
 function withAlpha(color: string, alpha: number): string {
-  return color + Math.round(alpha * 255).toString(16).padStart(2, "0").toUpperCase();
+  return (
+    color +
+    Math.round(alpha * 255)
+      .toString(16)
+      .padStart(2, "0")
+      .toUpperCase()
+  );
 }
 
 function scheme(isDark: boolean): MivoColors {

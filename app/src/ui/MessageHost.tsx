@@ -1,5 +1,5 @@
 // Draws the shown message as a floating snack bar over everything; a sideways swipe dismisses it.
-import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Animated, PanResponder, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -31,8 +31,8 @@ export function MessageHost() {
 function SnackBar({ message }: { message: Message }) {
   const theme = useMivoTheme();
   const look = theme.components.snackBar;
-  const shift = useRef(new Animated.Value(0)).current;
-  const shown = useRef(new Animated.Value(0)).current;
+  const shift = useState(() => new Animated.Value(0))[0];
+  const shown = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     Animated.timing(shown, { toValue: 1, duration: 150, useNativeDriver: false }).start();
@@ -68,7 +68,10 @@ function SnackBar({ message }: { message: Message }) {
         },
       ]}
     >
-      <Text testID="message-text" style={[styles.text, { fontFamily: theme.fonts.bodyMedium.fontFamily }, look.text]}>
+      <Text
+        testID="message-text"
+        style={[styles.text, { fontFamily: theme.fonts.bodyMedium.fontFamily }, look.text]}
+      >
         {message.text}
       </Text>
       {message.action ? (

@@ -10,6 +10,7 @@ function Frame({ onDismiss, children }: { onDismiss: () => void; children: React
   return (
     <Portal>
       <Dialog
+        testID="dialog"
         visible
         onDismiss={onDismiss}
         style={{ backgroundColor: look.background, borderRadius: look.radius }}
@@ -24,7 +25,10 @@ function Frame({ onDismiss, children }: { onDismiss: () => void; children: React
  * Shows a dialog whose content closes it with an answer; back, a tap outside or a close from
  * outside answer `dismissed`.
  */
-export function showDialog<T>(content: (close: (value: T) => void) => ReactNode, dismissed: T): Promise<T> {
+export function showDialog<T>(
+  content: (close: (value: T) => void) => ReactNode,
+  dismissed: T,
+): Promise<T> {
   return present<T>(
     (close) => <Frame onDismiss={() => close(dismissed)}>{content(close)}</Frame>,
     dismissed,

@@ -18,7 +18,10 @@ function changed(): void {
  * Shows what `build` draws until it calls `close`; the promise answers that value. `dismissed` is
  * the answer when the layer is closed from outside (see `dismissLayers`).
  */
-export function present<T>(build: (close: (value: T) => void) => ReactNode, dismissed: T): Promise<T> {
+export function present<T>(
+  build: (close: (value: T) => void) => ReactNode,
+  dismissed: T,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const id = nextId++;
     const release = openLayer();

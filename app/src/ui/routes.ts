@@ -1,27 +1,33 @@
 // Routes pushed over the shell that answer a value when they close. The pusher awaits the answer;
-// a route that leaves without one (back, closed from outside) answers nothing.
+// a route that leaves the stack without one (back, closed from outside) answers nothing.
 import {
   StackActions,
   createNavigationContainerRef,
   useNavigation,
   useRoute,
+  type NavigationState,
   type ParamListBase,
 } from "@react-navigation/native";
-import { useCallback, useEffect } from "react";
+import { useCallback } from "react";
 
 import { isObject, text } from "../core/json";
 
 export const navigation = createNavigationContainerRef<ParamListBase>();
 
 const answerParam = "answerKey";
-const waiting = new Map<string, (value: unknown) => void>();
+/** Answers awaited, by key; `shown` once the route has appeared in the stack. */
+const waiting = new Map<string, { resolve: (value: unknown) => void; shown: boolean }>();
 let nextKey = 1;
 
+function answerKey(params: unknown): string | undefined {
+  return isObject(params) ? text(params[answerParam]) : undefined;
+}
+
 function settle(key: string, value: unknown): void {
-  const resolve = waiting.get(key);
-  if (!resolve) return;
+  const entry = waiting.get(key);
+  if (!entry) return;
   waiting.delete(key);
-  resolve(value);
+  entry.resolve(value);
 }
 
 /** Pushes the route `name` and waits until it closes; answers what the route answered. */
@@ -29,9 +35,18 @@ export function openRoute<T>(name: string, params: object = {}): Promise<T | und
   if (!navigation.isReady()) return Promise.resolve(undefined);
   const key = `answer-${nextKey++}`;
   return new Promise<T | undefined>((resolve) => {
-    waiting.set(key, (value) => resolve(value as T | undefined));
+    waiting.set(key, { resolve: (value) => resolve(value as T | undefined), shown: false });
     navigation.dispatch(StackActions.push(name, { ...params, [answerParam]: key }));
   });
+}
+
+/** The navigation container reports each new state: routes gone without an answer answer nothing. */
+export function trackRoutes(state: NavigationState | undefined): void {
+  const present = new Set((state?.routes ?? []).map((route) => answerKey(route.params)));
+  for (const [key, entry] of waiting) {
+    if (present.has(key)) entry.shown = true;
+    else if (entry.shown) settle(key, undefined);
+  }
 }
 
 /** Closes every pushed route; each answers nothing. */
@@ -39,20 +54,11 @@ export function closeRoutes(): void {
   if (navigation.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
 }
 
-/**
- * For a screen opened with `openRoute`: answers `value` and closes the screen. When the screen
- * goes away without an answer, its pusher gets nothing.
- */
+/** For a screen opened with `openRoute`: answers `value` and closes the screen. */
 export function useAnswer<T>(): (value: T) => void {
   const route = useRoute();
   const stack = useNavigation();
-  const key = isObject(route.params) ? text(route.params[answerParam]) : undefined;
-
-  useEffect(() => {
-    if (key === undefined) return;
-    return () => settle(key, undefined);
-  }, [key]);
-
+  const key = answerKey(route.params);
   return useCallback(
     (value: T) => {
       if (key !== undefined) settle(key, value);

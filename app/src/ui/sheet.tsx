@@ -1,6 +1,6 @@
 // The app's modal bottom sheet: a scrim, a panel rising from the bottom edge with a drag handle,
 // kept inside the safe area. Back, a tap on the scrim or a drag down on the handle dismisses it.
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
 import {
   Animated,
   Modal,
@@ -29,8 +29,8 @@ export function BottomSheet({ onDismiss, tall = false, children }: Props) {
   const look = theme.components.sheet;
   const safe = useSafeAreaInsets();
   const screen = useWindowDimensions();
-  const rise = useRef(new Animated.Value(0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  const rise = useState(() => new Animated.Value(0))[0];
+  const drag = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     Animated.timing(rise, { toValue: 1, duration: 220, useNativeDriver: false }).start();

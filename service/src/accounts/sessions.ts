@@ -59,11 +59,15 @@ export type SessionLookup = {
 const seen = new WeakMap<FastifyRequest, Promise<Account | null>>();
 
 /** The signed-in account of a request, or null; looked up once per request. */
-export function viewerAccount(lookup: SessionLookup, request: FastifyRequest): Promise<Account | null> {
+export function viewerAccount(
+  lookup: SessionLookup,
+  request: FastifyRequest,
+): Promise<Account | null> {
   let found = seen.get(request);
   if (found === undefined) {
     const token = sessionToken(request);
-    found = token === null ? Promise.resolve(null) : accountOfSession(lookup.db, token, lookup.now());
+    found =
+      token === null ? Promise.resolve(null) : accountOfSession(lookup.db, token, lookup.now());
     seen.set(request, found);
   }
   return found;

@@ -174,7 +174,11 @@ export async function postPage(
 }
 
 /** The posts among `ids`, in the order of `ids`. */
-export async function postsById(db: Db, selection: Selection, ids: readonly number[]): Promise<Post[]> {
+export async function postsById(
+  db: Db,
+  selection: Selection,
+  ids: readonly number[],
+): Promise<Post[]> {
   if (ids.length === 0) return [];
   const rows = await selected(db, selection)
     .where("deleted_at", "is", null)
@@ -221,7 +225,12 @@ function nextStamp(row: Post, now: number): number {
   return Math.max(now, row.updated_at + 1);
 }
 
-export async function setTrashed(tx: Tx, row: Post, trashed: boolean, now: number): Promise<number> {
+export async function setTrashed(
+  tx: Tx,
+  row: Post,
+  trashed: boolean,
+  now: number,
+): Promise<number> {
   const stamp = nextStamp(row, now);
   await tx
     .updateTable("posts")
@@ -251,13 +260,19 @@ export function parseChanges(
   if (title !== null) changes.title = title;
   const story = optionalText(body.body, 10_000);
   if (story !== null) changes.body = story;
-  if (body.occurredAt !== undefined) changes.occurredAt = integer(body.occurredAt, { min: 0, max: latest });
-  if (body.visibility !== undefined) changes.visibility = oneOf(body.visibility, choices.visibilities);
+  if (body.occurredAt !== undefined)
+    changes.occurredAt = integer(body.occurredAt, { min: 0, max: latest });
+  if (body.visibility !== undefined)
+    changes.visibility = oneOf(body.visibility, choices.visibilities);
   if (body.subject !== undefined && choices.subjects !== null) {
     changes.subject = oneOf(body.subject, choices.subjects);
   }
   if (body.mediaOrder !== undefined) {
-    if (!Array.isArray(body.mediaOrder) || body.mediaOrder.length === 0 || body.mediaOrder.length > 12) {
+    if (
+      !Array.isArray(body.mediaOrder) ||
+      body.mediaOrder.length === 0 ||
+      body.mediaOrder.length > 12
+    ) {
       refuse(400, texts.cannot);
     }
     changes.mediaOrder = body.mediaOrder.map((id) => text(id, { max: 100, min: 1 }));

@@ -54,7 +54,9 @@ export function parseEvent(value: unknown): EventData {
   if (!uuidPattern.test(id)) refuse(400, texts.cannot);
   const start = integer(event.start, { min: 0, max: latest });
   const end =
-    event.end === null || event.end === undefined ? null : integer(event.end, { min: start, max: latest });
+    event.end === null || event.end === undefined
+      ? null
+      : integer(event.end, { min: start, max: latest });
   return {
     id,
     kind: oneOf(event.kind, careKinds),
@@ -80,7 +82,11 @@ export function parseCareRequest(body: Record<string, unknown>): CareRequest {
 
 function eventOf(row: CareEventRow & { author: string }): CareEvent {
   const data: unknown = JSON.parse(row.data);
-  return { ...(isObject(data) ? (data as EventData) : ({} as EventData)), revision: row.revision, author: row.author };
+  return {
+    ...(isObject(data) ? (data as EventData) : ({} as EventData)),
+    revision: row.revision,
+    author: row.author,
+  };
 }
 
 async function stored(tx: Tx, scope: string, id: string) {
@@ -122,7 +128,11 @@ export async function changeCare(
   if (action === "edit" || action === "delete") {
     if (row === undefined || row.revision !== revision) refuse(409, texts.changed);
     if (action === "delete") {
-      await tx.deleteFrom("care_events").where("scope", "=", scope).where("id", "=", event.id).execute();
+      await tx
+        .deleteFrom("care_events")
+        .where("scope", "=", scope)
+        .where("id", "=", event.id)
+        .execute();
       return { event: null, changed: true };
     }
   } else if (row !== undefined) {
@@ -140,7 +150,10 @@ export async function changeCare(
     updated_at: now,
   };
   if (row === undefined) {
-    await tx.insertInto("care_events").values({ scope, id: event.id, ...values }).execute();
+    await tx
+      .insertInto("care_events")
+      .values({ scope, id: event.id, ...values })
+      .execute();
   } else {
     await tx
       .updateTable("care_events")
@@ -181,7 +194,11 @@ export async function readWindow(db: Db, scope: string, window: CareWindow): Pro
   const [inside, newest] = await Promise.all([
     base
       .where((eb) =>
-        eb.or([eb("c.start_at", ">=", from), eb("c.end_at", ">=", from), eb("c.end_at", "is", null)]),
+        eb.or([
+          eb("c.start_at", ">=", from),
+          eb("c.end_at", ">=", from),
+          eb("c.end_at", "is", null),
+        ]),
       )
       .execute(),
     base

@@ -18,10 +18,20 @@ import {
 } from "../album/posts";
 import { changeCare, parseCareRequest, parseWindow, readWindow } from "../care/events";
 import { resource } from "../http/envelope";
-import { dayKey, idList, integer, isObject, object, oneOf, postId, type Fields } from "../http/input";
+import {
+  dayKey,
+  idList,
+  integer,
+  isObject,
+  object,
+  oneOf,
+  postId,
+  type Fields,
+} from "../http/input";
 import { refuse } from "../http/refusal";
 import { searchText } from "../homes/tabs";
 import type { Services } from "../services";
+import type { Tx } from "../storage/database";
 import { texts } from "../texts";
 import { dropMedia } from "../album/media";
 import { readableVisibilities, standingOf, type Standing } from "./standing";
@@ -65,18 +75,22 @@ export function familyRoutes(app: FastifyInstance, services: Services): void {
     return account;
   }
 
-  /** The post an edit or a move to the trash names, when the viewer may change it. */
-  async function ownPost(request: FastifyRequest, tx: Parameters<typeof findPost>[0]) {
+  /** The signed-in member who may change posts, and the post id of the path. */
+  async function changer(request: FastifyRequest): Promise<{ seen: Viewer; id: number }> {
     const account = await signedIn(services, request);
     const seen: Viewer = { account, standing: standingOf(config.family, account) };
     if (!seen.standing.member) refuse(403, texts.members);
-    const id = postId((request.params as { id: string }).id);
+    return { seen, id: postId((request.params as { id: string }).id) };
+  }
+
+  /** The post an edit or a move to the trash names, when the viewer may change it. */
+  async function ownPost(seen: Viewer, id: number, tx: Tx): Promise<Post> {
     const post = await findPost(tx, familyScope, id);
     if (post === undefined || !readableVisibilities(seen.standing).includes(post.visibility)) {
       refuse(404, texts.postGone);
     }
     if (!canEdit(seen)(post)) refuse(403, texts.writers);
-    return { post, seen };
+    return post;
   }
 
   resource(app, "/api/admin/care", {
@@ -109,13 +123,19 @@ export function familyRoutes(app: FastifyInstance, services: Services): void {
         db,
         selection(seen, {
           q: searchText(query.q),
-          filter: query.media === undefined ? "all" : oneOf(query.media, ["all", "collection", "video"] as const),
+          filter:
+            query.media === undefined
+              ? "all"
+              : oneOf(query.media, ["all", "collection", "video"] as const),
           subject: query.subject === undefined ? null : oneOf(query.subject, subjects),
         }),
         parseCursor(query.cursor),
         limit,
       );
-      return { entries: await albumPosts(db, page.rows, canEdit(seen)), nextCursor: page.nextCursor };
+      return {
+        entries: await albumPosts(db, page.rows, canEdit(seen)),
+        nextCursor: page.nextCursor,
+      };
     },
   });
 
@@ -130,9 +150,10 @@ export function familyRoutes(app: FastifyInstance, services: Services): void {
   resource(app, "/api/admin/entries/:id", {
     PATCH: async (request) => {
       const body = object(request.body);
+      const { seen, id } = await changer(request);
       const { updatedAt, dropped } = await db.transaction().execute(async (tx) => {
         await storage.lock(tx, familyScope);
-        const { post, seen } = await ownPost(request, tx);
+        const post = await ownPost(seen, id, tx);
         if (post.deleted_at !== null) refuse(404, texts.postGone);
         const changes = parseChanges(body, {
           visibilities: seen.standing.parent ? ["public", "family", "parents"] : ["family"],
@@ -144,13 +165,15 @@ export function familyRoutes(app: FastifyInstance, services: Services): void {
       await dropMedia(services.blobs, dropped);
       return { updatedAt };
     },
-    DELETE: async (request) =>
-      db.transaction().execute(async (tx) => {
+    DELETE: async (request) => {
+      const { seen, id } = await changer(request);
+      return db.transaction().execute(async (tx) => {
         await storage.lock(tx, familyScope);
-        const { post } = await ownPost(request, tx);
+        const post = await ownPost(seen, id, tx);
         const updatedAt = await setTrashed(tx, post, true, services.now());
         return { post: post.id, updatedAt };
-      }),
+      });
+    },
   });
 
   resource(app, "/api/admin/trash", {

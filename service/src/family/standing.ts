@@ -18,7 +18,12 @@ export function standingOf(directory: FamilyDirectory, account: Account | null):
   }
   const role = email === "" ? undefined : directory.members.get(email);
   if (role === undefined) return { parent: false, member: false, role: null, writer: false };
-  return { parent: false, member: true, role, writer: role === "manager" || role === "contributor" };
+  return {
+    parent: false,
+    member: true,
+    role,
+    writer: role === "manager" || role === "contributor",
+  };
 }
 
 /** Post visibilities the account may read in the older family album. */

@@ -10,7 +10,15 @@ import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import type { MediumRow } from "../storage/schema";
 import { texts } from "../texts";
-import { createSpace, isCaregiver, member, roomOf, scopeOf, touch, type Membership } from "./spaces";
+import {
+  createSpace,
+  isCaregiver,
+  member,
+  roomOf,
+  scopeOf,
+  touch,
+  type Membership,
+} from "./spaces";
 import { editable, spaceId } from "./tabs";
 
 function spaceName(value: unknown): string {
@@ -47,7 +55,11 @@ async function rename(services: Services, account: Account, homeId: string, body
     if (membership.role !== "owner") refuse(403, texts.owners);
     const { home } = membership;
     if (home.name === name && home.birthday === birthday) return;
-    if (body.version !== undefined && body.version !== null && integer(body.version) !== home.version) {
+    if (
+      body.version !== undefined &&
+      body.version !== null &&
+      integer(body.version) !== home.version
+    ) {
       refuse(409, texts.changed);
     }
     await tx.updateTable("homes").set({ name, birthday }).where("id", "=", homeId).execute();

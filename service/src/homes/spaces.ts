@@ -126,7 +126,13 @@ export async function createSpace(
       .execute();
     await tx
       .insertInto("home_members")
-      .values({ home_id: id, account_id: account.id, role: "owner", ref: shortId(), joined_at: now })
+      .values({
+        home_id: id,
+        account_id: account.id,
+        role: "owner",
+        ref: shortId(),
+        joined_at: now,
+      })
       .execute();
     return id;
   });

@@ -43,7 +43,12 @@ export function searchText(value: unknown): string {
   return value === undefined ? "" : text(value, { max: 120 }).trim().toLowerCase();
 }
 
-async function albumTab(services: Services, account: Account, membership: Membership, query: Fields) {
+async function albumTab(
+  services: Services,
+  account: Account,
+  membership: Membership,
+  query: Fields,
+) {
   const { db } = services;
   const canEdit = editable(membership, account);
   const selection: Selection = {
@@ -77,7 +82,11 @@ async function albumTab(services: Services, account: Account, membership: Member
 export async function readHomes(services: Services, account: Account, query: Fields) {
   const { db } = services;
   if (query.space === undefined) {
-    return { displayName: account.display_name, spaces: await listRooms(db, account.id), waiting: [] };
+    return {
+      displayName: account.display_name,
+      spaces: await listRooms(db, account.id),
+      waiting: [],
+    };
   }
   const membership = await member(db, spaceId(query.space), account);
   if (query.tab === undefined) {

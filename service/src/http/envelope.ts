@@ -31,7 +31,14 @@ function failureText(error: FastifyError, status: number): string {
   }
 }
 
-export function installEnvelope(app: FastifyInstance, origin: string): void {
+/** Answers a path that no route knows with a page of the web build, when it has one. */
+export type PageFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply | null;
+
+export function installEnvelope(
+  app: FastifyInstance,
+  origin: string,
+  page: PageFallback | null = null,
+): void {
   app.addHook("onRequest", async (request, reply) => {
     if (!isApi(request.url)) return;
     void reply.header("cache-control", "no-store");
@@ -52,7 +59,9 @@ export function installEnvelope(app: FastifyInstance, origin: string): void {
     return reply.code(500).send({ error: texts.server });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: texts.cannot }));
+  app.setNotFoundHandler(
+    (request, reply) => page?.(request, reply) ?? reply.code(404).send({ error: texts.cannot }),
+  );
 }
 
 /** Registers the handlers of one path; other methods on it answer 405. */

@@ -13,7 +13,11 @@ export function object(value: unknown): Fields {
 }
 
 export function text(value: unknown, options: { max: number; min?: number }): string {
-  if (typeof value !== "string" || value.length > options.max || value.length < (options.min ?? 0)) {
+  if (
+    typeof value !== "string" ||
+    value.length > options.max ||
+    value.length < (options.min ?? 0)
+  ) {
     refuse(400, texts.cannot);
   }
   return value;
@@ -51,7 +55,11 @@ export function dayKey(value: unknown): string | null {
   if (!match) return refuse(400, texts.cannot);
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+  if (
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day
+  ) {
     refuse(400, texts.cannot);
   }
   return value as string;
@@ -60,9 +68,7 @@ export function dayKey(value: unknown): string | null {
 const segmenter = new Intl.Segmenter("ko", { granularity: "grapheme" });
 
 export function graphemes(value: string): number {
-  let count = 0;
-  for (const _ of segmenter.segment(value)) count += 1;
-  return count;
+  return Array.from(segmenter.segment(value)).length;
 }
 
 /** A post id: a positive integer, from a path or a JSON value. */

@@ -37,7 +37,22 @@ const flowCookie = "mivo_signin";
 const statePattern = /^[A-Za-z0-9_-]{16,128}$/;
 const langPattern = /^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/;
 const verifierPattern = /^[A-Za-z0-9._~-]{43,128}$/;
-const languages = ["ko", "en", "ja", "es", "fr", "pt", "it", "de", "zh", "zh-Hant", "vi", "id", "th", "ru"];
+const languages = [
+  "ko",
+  "en",
+  "ja",
+  "es",
+  "fr",
+  "pt",
+  "it",
+  "de",
+  "zh",
+  "zh-Hant",
+  "vi",
+  "id",
+  "th",
+  "ru",
+];
 
 const badRequestText = "로그인 주소를 확인할 수 없어요. 앱에서 다시 시작해 주세요.";
 const restartText = "로그인을 다시 시작해 주세요.";
@@ -67,7 +82,12 @@ export function signInRoutes(app: FastifyInstance, services: Services): void {
     if (identity === null) return messagePage(reply, 503, texts.signInOff);
     const flow = await startFlow(
       db,
-      { challenge, appState: state, lang: languages.includes(lang) ? lang : "en", web: web === "1" },
+      {
+        challenge,
+        appState: state,
+        lang: languages.includes(lang) ? lang : "en",
+        web: web === "1",
+      },
       services.now(),
     );
     let target: URL;
@@ -82,7 +102,10 @@ export function signInRoutes(app: FastifyInstance, services: Services): void {
       request.log.error({ err: error }, "sign-in provider unreachable");
       return messagePage(reply, 503, texts.signInOff);
     }
-    void reply.setCookie(flowCookie, flow.id, { ...flowCookieOptions, maxAge: flowLifetime / 1000 });
+    void reply.setCookie(flowCookie, flow.id, {
+      ...flowCookieOptions,
+      maxAge: flowLifetime / 1000,
+    });
     return reply.redirect(target.href, 303);
   });
 

@@ -48,7 +48,9 @@ export class FolderBlobStore implements BlobStore {
       for (const part of parts) {
         await pipeline(fs.createReadStream(this.#path(part)), out, { end: false });
       }
-      await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
+      await new Promise<void>((resolve, reject) =>
+        out.end((error?: Error | null) => (error ? reject(error) : resolve())),
+      );
       await fsp.rename(temporary, file);
     } catch (error) {
       out.destroy();

@@ -25,15 +25,21 @@ export type Storage = {
 
 const int8 = 20;
 
+// bigint columns hold ms times and ids, all far below 2^53.
+const types = {
+  getTypeParser(oid: number, format?: "text" | "binary"): unknown {
+    if (oid === int8) return Number;
+    return format === "binary"
+      ? pg.types.getTypeParser(oid, "binary")
+      : pg.types.getTypeParser(oid, "text");
+  },
+} as unknown as typeof pg.types;
+
 function postgres(url: string): Storage {
   const pool = new pg.Pool({
     connectionString: url,
     max: 20,
-    types: {
-      // bigint columns hold ms times and ids, all far below 2^53.
-      getTypeParser: ((oid: number, format?: "text" | "binary") =>
-        oid === int8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-    },
+    types,
   });
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   return {

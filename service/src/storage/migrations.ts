@@ -173,5 +173,5 @@ export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<
     provider: { getMigrations: () => Promise.resolve({ "0001-initial": initial(kind) }) },
   });
   const { error } = await migrator.migrateToLatest();
-  if (error !== undefined) throw error instanceof Error ? error : new Error(String(error));
+  if (error !== undefined) throw new Error("database migration failed", { cause: error });
 }

@@ -51,9 +51,7 @@ function answer(row: UploadRow) {
     byteSize: row.byte_size,
     state: row.state,
   };
-  return row.state === "open"
-    ? { ...base, partSize, partCount: partCount(row.byte_size) }
-    : base;
+  return row.state === "open" ? { ...base, partSize, partCount: partCount(row.byte_size) } : base;
 }
 
 function partKey(row: UploadRow, number: number): string {
@@ -65,6 +63,7 @@ function etagOf(bytes: Uint8Array): string {
 }
 
 function bodyBytes(request: FastifyRequest): Buffer {
+  if (request.body === undefined || request.body === null) return Buffer.alloc(0);
   return Buffer.isBuffer(request.body) ? request.body : refuse(415, texts.cannot);
 }
 

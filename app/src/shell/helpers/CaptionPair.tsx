@@ -25,7 +25,12 @@ export function CaptionPair({ first, second }: Props) {
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >
-        <Text testID="caption-line" numberOfLines={1} style={style} onLayout={(e) => setLine(height(e))}>
+        <Text
+          testID="caption-line"
+          numberOfLines={1}
+          style={style}
+          onLayout={(e) => setLine(height(e))}
+        >
           {first}
         </Text>
         <Text testID="caption-joined" style={style} onLayout={(e) => setJoined(height(e))}>

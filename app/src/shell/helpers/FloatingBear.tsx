@@ -1,7 +1,15 @@
 // The mascot picture floating gently up and down; it stands still when the system asks for
 // reduced motion.
-import { useEffect, useRef } from "react";
-import { Animated, Easing, Image, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { useEffect, useState } from "react";
+import {
+  Animated,
+  Easing,
+  Image,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 
 import { useReducedMotion } from "../../ui/motion";
 import { picture } from "../pictures";
@@ -14,14 +22,24 @@ type Props = { name: string; style?: StyleProp<ViewStyle> };
 export function FloatingBear({ name, style }: Props) {
   const reduced = useReducedMotion();
   const moving = reduced === false;
-  const t = useRef(new Animated.Value(0)).current;
+  const t = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     if (!moving) return;
     const swing = Animated.loop(
       Animated.sequence([
-        Animated.timing(t, { toValue: 1, duration: half, easing: easeInOut, useNativeDriver: true }),
-        Animated.timing(t, { toValue: 0, duration: half, easing: easeInOut, useNativeDriver: true }),
+        Animated.timing(t, {
+          toValue: 1,
+          duration: half,
+          easing: easeInOut,
+          useNativeDriver: true,
+        }),
+        Animated.timing(t, {
+          toValue: 0,
+          duration: half,
+          easing: easeInOut,
+          useNativeDriver: true,
+        }),
       ]),
     );
     swing.start();

@@ -7,5 +7,7 @@ export function art(name: string, size: number) {
   const source = picture(name);
   const box = { width: size, height: size };
   if (!source) return <View style={box} />;
-  return <Image source={source} style={box} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  return (
+    <Image source={source} style={box} resizeMode="contain" accessibilityIgnoresInvertColors />
+  );
 }

@@ -19,7 +19,12 @@ function Confirmation({ title, body, action, close }: Props) {
         <Text variant="bodyMedium">{tr(body)}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="confirm-cancel" onPress={() => close(false)} style={shape} contentStyle={size}>
+        <Button
+          testID="confirm-cancel"
+          onPress={() => close(false)}
+          style={shape}
+          contentStyle={size}
+        >
           {tr("취소")}
         </Button>
         <Button

@@ -1,0 +1,25 @@
+// A frame for view tests: the app's theme, a fixed safe area and the message and layer hosts.
+import type { ReactNode } from "react";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { themeFor } from "../src/shell/theme";
+import { LayerHost } from "../src/ui/LayerHost";
+import { MessageHost } from "../src/ui/MessageHost";
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function TestFrame({ children, dark = false }: { children?: ReactNode; dark?: boolean }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={themeFor(dark)}>
+        {children}
+        <LayerHost />
+        <MessageHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

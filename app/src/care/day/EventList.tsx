@@ -1,0 +1,172 @@
+// The day's records: the header with the kind filter, the empty state, and one row per record.
+import { useState } from "react";
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from "react-native";
+import { Button, Menu } from "react-native-paper";
+
+import { dayLabel, localDate } from "../../core/clock";
+import { tr, wallTime } from "../../core/localize";
+import { summary } from "../../core/stats";
+import { careKinds, isCareKind, kindLabels, type CareEvent } from "../../core/types";
+import { art } from "../../shell/helpers/art";
+import { healthTitle } from "../../shell/helpers/labels";
+import { subtle } from "../../shell/helpers/palette";
+import { title } from "../../shell/helpers/typography";
+import { useMivoTheme } from "../../shell/theme";
+import { fontFamily } from "../../shell/typeface";
+import type { Filter } from "./state";
+
+const filters: readonly Filter[] = ["all", "feed", ...careKinds];
+
+function filterName(filter: Filter): string {
+  if (filter === "all") return tr("전체");
+  if (filter === "feed") return tr("수유 전체");
+  return tr(kindLabels[filter]);
+}
+
+type HeaderProps = {
+  day: number;
+  today: boolean;
+  filter: Filter;
+  onFilter: (filter: Filter) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+};
+
+export function ListHeader({ day, today, filter, onFilter, onLayout }: HeaderProps) {
+  const theme = useMivoTheme();
+  const screen = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const width = Math.min(145, Math.max(96, screen.width * 0.32));
+  const heading = today ? tr("오늘의 기록") : `${dayLabel(day)}${tr(" 기록", " log", "の記録")}`;
+  return (
+    <View testID="care-header" style={styles.header} onLayout={onLayout}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[title(20), styles.heading, { color: theme.colors.onSurface }]}
+      >
+        {heading}
+      </Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        contentStyle={{ maxWidth: Math.min(245, screen.width - 26) }}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            testID="care-filter"
+            accessibilityRole="button"
+            onPress={() => setOpen(true)}
+            style={[styles.menu, { width }]}
+          >
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[styles.chosen, { color: theme.colors.onSurface }]}
+            >
+              {filterName(filter)}
+            </Text>
+            <Text style={{ color: subtle(theme) }}>▾</Text>
+          </Pressable>
+        }
+      >
+        {filters.map((choice) => (
+          <Menu.Item
+            key={choice}
+            testID={`filter-${choice}`}
+            title={filterName(choice)}
+            onPress={() => {
+              setOpen(false);
+              onFilter(choice);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+type EmptyProps = {
+  filter: Filter;
+  today: boolean;
+  onAll: () => void;
+  onGuide?: () => void;
+};
+
+export function EmptyDay({ filter, today, onAll, onGuide }: EmptyProps) {
+  const theme = useMivoTheme();
+  const text =
+    filter !== "all"
+      ? tr("선택한 종류의 기록이 없어요.")
+      : today
+        ? tr("위의 그림을 눌러 첫 기록을 남겨 보세요.")
+        : tr("이날 남긴 기록이 없어요.");
+  return (
+    <View testID="care-empty" style={styles.empty}>
+      {art("note", 54)}
+      <Text style={[styles.emptyText, { color: subtle(theme) }]}>{text}</Text>
+      {filter !== "all" ? (
+        <Button testID="care-all" onPress={onAll}>
+          {tr("전체 기록 보기")}
+        </Button>
+      ) : today && onGuide ? (
+        <Button testID="care-guide" onPress={onGuide}>
+          {tr("처음 쓰는 분께 ›")}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+type RowProps = { event: CareEvent; day: number; onOpen: () => void };
+
+export function EventRow({ event, day, onOpen }: RowProps) {
+  const theme = useMivoTheme();
+  const label = tr(isCareKind(event.kind) ? kindLabels[event.kind] : event.kind);
+  const start = localDate(event.start);
+  const trailing =
+    event.start < day ? tr("전날") : wallTime(start.getHours() * 60 + start.getMinutes());
+  const subtitle = [event.author ?? "", healthTitle(event.note)].filter(Boolean).join(" · ");
+  const line = summary(event);
+  return (
+    <Pressable
+      testID={`event-${event.id}`}
+      accessibilityRole="button"
+      onPress={onOpen}
+      style={styles.row}
+    >
+      {art(event.kind, 40)}
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: theme.colors.onSurface }]}>
+          {line ? `${label}  ${line}` : label}
+        </Text>
+        {subtitle ? (
+          <Text numberOfLines={2} style={[styles.subtitle, { color: subtle(theme) }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={[styles.trailing, { color: subtle(theme) }]}>{trailing}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: "row", alignItems: "center", gap: 12, marginVertical: 6 },
+  heading: { flex: 1 },
+  menu: { flexDirection: "row", alignItems: "center", justifyContent: "flex-end", gap: 4 },
+  chosen: { fontFamily, fontSize: 15, fontWeight: "700", textAlign: "right", flexShrink: 1 },
+  empty: { alignItems: "center", margin: 18, gap: 6 },
+  emptyText: { fontFamily, fontSize: 14, textAlign: "center" },
+  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 8 },
+  texts: { flex: 1 },
+  title: { fontFamily, fontSize: 15, fontWeight: "700" },
+  subtitle: { fontFamily, fontSize: 13 },
+  trailing: { fontFamily, fontSize: 13 },
+});

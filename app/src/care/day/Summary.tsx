@@ -1,0 +1,200 @@
+// The summary card: the day of life or the workspace, the last feed, the mascot, and the day's four
+// figures, each a filter of the list.
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Button } from "react-native-paper";
+import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
+
+import { clock, dayLabel, elapsed } from "../../core/clock";
+import { extendedLanguage, language, Measure, tr } from "../../core/localize";
+import { stats } from "../../core/stats";
+import type { CareEvent } from "../../core/types";
+import { FloatingBear } from "../../shell/helpers/FloatingBear";
+import { accent, subtle } from "../../shell/helpers/palette";
+import { title } from "../../shell/helpers/typography";
+import { useMivoTheme } from "../../shell/theme";
+import { fontFamily } from "../../shell/typeface";
+import { dayCounter, lastFeed } from "./derive";
+import type { Filter } from "./state";
+
+export type SummaryJournal = {
+  readonly scope: string;
+  readonly birthday: string | null;
+  readonly name: string;
+  readonly cloud: boolean;
+};
+
+type Props = {
+  journal: SummaryJournal;
+  events: readonly CareEvent[];
+  day: number;
+  today: boolean;
+  now: number;
+  onFilter: (filter: Filter) => void;
+  onProfile: () => void;
+};
+
+function workspaceLine(scope: string): string {
+  if (scope.startsWith("home:")) return tr("가족 공간 · 보호자만");
+  if (scope === "family") return tr("미보 가족 · 부모만");
+  return tr("이 기기의 성장 일지");
+}
+
+function counterLine(days: number): string {
+  switch (language()) {
+    case "en":
+      return `Day ${days}`;
+    case "ja":
+      return `${days}日目`;
+    default:
+      return `${tr("함께한 지 ")}${days}${tr("일째")}`;
+  }
+}
+
+function dayTitle(name: string, compact: boolean): string {
+  if (extendedLanguage()) return name;
+  switch (language()) {
+    case "en":
+      return `${name}’s day`;
+    case "ja":
+      return `${name}の一日`;
+    default:
+      return `${name}${compact ? "의\n하루" : "의 하루"}`;
+  }
+}
+
+function filterLabel(label: string): string {
+  switch (language()) {
+    case "en":
+      return `Filter ${label}`;
+    case "ja":
+      return `${label}のみ表示`;
+    default:
+      return `${label}${tr(" 기록 필터")}`;
+  }
+}
+
+export function Summary({ journal, events, day, today, now, onFilter, onProfile }: Props) {
+  const theme = useMivoTheme();
+  const screen = useWindowDimensions();
+  const compact = 15 * screen.fontScale > 18 || screen.width < 345;
+  const figures = stats(events, day, now);
+  const feed = lastFeed(events, day);
+  const days = dayCounter(journal.birthday, day);
+  const sleeping = today && events.some((e) => e.kind === "sleep" && e.end == null);
+  const mascot = theme.dark || sleeping ? "moon-friends" : feed ? "balloon" : "journal";
+  const breakOr = (joint: string) => (compact ? "\n" : joint);
+
+  let subtitle = tr("첫 순간을 기록해요");
+  if (feed && today) {
+    subtitle = `${elapsed(now - feed.start)}${tr(" 전", " ago", "前")}${breakOr(" · ")}${clock(feed.start)}`;
+  } else if (feed) {
+    subtitle = `${dayLabel(feed.start)} ${clock(feed.start)}`;
+  }
+  let detail = "";
+  if (feed?.kind === "nursing") detail = `${tr("모유")} · ${tr(feed.detail)}`;
+  else if (feed) {
+    // A bottle from the service may come without an amount: the card then names the detail alone.
+    detail = tr(feed.detail);
+    if (feed.amount != null) detail += breakOr(" · ") + Measure.milk.format(feed.amount);
+  }
+  const cells: { label: string; value: string; filter: Filter; flex: number }[] = [
+    { label: tr("수유"), value: `${figures.feeds}${tr("회")}`, filter: "feed", flex: 10 },
+    { label: tr("젖병"), value: Measure.milk.format(figures.ml), filter: "bottle", flex: 10 },
+    {
+      label: tr("수면"),
+      value: figures.sleep === 0 ? tr("0분") : elapsed(figures.sleep),
+      filter: "sleep",
+      flex: 13,
+    },
+    { label: tr("기저귀"), value: `${figures.diapers}${tr("회")}`, filter: "diaper", flex: 10 },
+  ];
+  const ink = theme.colors.onSurface;
+  const from = theme.dark ? "#2A3550" : "#FFE9E4";
+  const to = theme.dark ? "#1B263A" : "#FFF8EF";
+
+  return (
+    <View testID="care-summary" style={styles.card}>
+      <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="summary" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={from} />
+            <Stop offset="1" stopColor={to} />
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#summary)" />
+      </Svg>
+      <View style={styles.top}>
+        <View style={{ flex: compact ? 7 : 6 }}>
+          <Text style={[styles.counter, { color: accent(theme) }]}>
+            {days >= 1 ? counterLine(days) : workspaceLine(journal.scope)}
+          </Text>
+          <Text numberOfLines={2} style={[title(20), { color: ink }]}>
+            {feed ? tr("마지막 수유") : dayTitle(journal.name, compact)}
+          </Text>
+          <Text testID="summary-subtitle" style={[styles.subtitle, { color: subtle(theme) }]}>
+            {subtitle}
+          </Text>
+          {!journal.cloud && today && events.length === 0 && !journal.birthday ? (
+            <Button
+              testID="name-child"
+              icon="pencil-outline"
+              compact
+              onPress={onProfile}
+              style={styles.start}
+            >
+              {tr("이름과 생일")}
+            </Button>
+          ) : null}
+          {feed ? (
+            <Text testID="summary-feed" style={[styles.detail, { color: accent(theme) }]}>
+              {detail}
+            </Text>
+          ) : null}
+        </View>
+        <View style={[styles.mascot, { flex: compact ? 3 : 4 }]}>
+          <FloatingBear name={mascot} style={styles.bear} />
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      <View style={styles.figures}>
+        {cells.map((cell) => (
+          <Pressable
+            key={cell.filter}
+            testID={`summary-${cell.filter}`}
+            accessibilityRole="button"
+            accessibilityLabel={filterLabel(cell.label)}
+            onPress={() => onFilter(cell.filter)}
+            style={[styles.cell, { flex: cell.flex }]}
+          >
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[styles.label, { color: subtle(theme) }]}
+            >
+              {cell.label}
+            </Text>
+            <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.value, { color: ink }]}>
+              {cell.value}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 26, overflow: "hidden", padding: 18, marginBottom: 13 },
+  top: { flexDirection: "row", alignItems: "center" },
+  counter: { fontFamily, fontSize: 13, fontWeight: "700", marginBottom: 4 },
+  subtitle: { fontFamily, fontSize: 14, marginTop: 4 },
+  start: { alignSelf: "flex-start", marginTop: 4, marginLeft: -8 },
+  detail: { fontFamily, fontSize: 14, fontWeight: "700", marginTop: 6 },
+  mascot: { alignItems: "center" },
+  bear: { height: 103, width: "100%" },
+  divider: { height: StyleSheet.hairlineWidth, marginTop: 9 },
+  figures: { flexDirection: "row", marginTop: 10 },
+  cell: { alignItems: "center", paddingHorizontal: 2 },
+  label: { fontFamily, fontSize: 12 },
+  value: { fontFamily, fontSize: 16, fontWeight: "700" },
+});

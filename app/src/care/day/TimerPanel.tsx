@@ -1,0 +1,97 @@
+// One running record: its ticking clock, what and when it started, and the button that stops it.
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Button } from "react-native-paper";
+
+import { clock, nowMs } from "../../core/clock";
+import { tr } from "../../core/localize";
+import { isCareKind, kindLabels, type CareEvent } from "../../core/types";
+import { art } from "../../shell/helpers/art";
+import { subtle } from "../../shell/helpers/palette";
+import { title } from "../../shell/helpers/typography";
+import { useMivoTheme } from "../../shell/theme";
+import { fontFamily } from "../../shell/typeface";
+import { stopwatch } from "./derive";
+
+const label = (kind: string) => tr(isCareKind(kind) ? kindLabels[kind] : kind);
+
+/** The elapsed time of a running record; it ticks each second only while its tab is shown. */
+export function TimerClock({ event, active }: { event: CareEvent; active: boolean }) {
+  const theme = useMivoTheme();
+  const [now, setNow] = useState(nowMs);
+  useEffect(() => {
+    if (!active) return;
+    setNow(nowMs());
+    const ticker = setInterval(() => setNow(nowMs()), 1000);
+    return () => clearInterval(ticker);
+  }, [active]);
+  return (
+    <Text
+      testID={`timer-clock-${event.kind}`}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={[title(15), styles.figures, { color: theme.colors.onSurface }]}
+    >
+      {`${label(event.kind)}${tr("중")} · ${stopwatch(now - event.start)}`}
+    </Text>
+  );
+}
+
+type Props = {
+  event: CareEvent;
+  active: boolean;
+  busy: boolean;
+  onOpen: () => void;
+  onStop: () => void;
+};
+
+export function TimerPanel({ event, active, busy, onOpen, onStop }: Props) {
+  const theme = useMivoTheme();
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  const stacked = (width > 0 && width < 295) || 16 * fontScale > 18;
+  const started = `${event.detail ? `${tr(event.detail)} ` : ""}${clock(event.start)} ${tr("시작")}`;
+  return (
+    <View
+      testID={`timer-${event.kind}`}
+      onLayout={(layout) => setWidth(layout.nativeEvent.layout.width)}
+      style={[styles.panel, stacked ? styles.stacked : styles.beside]}
+    >
+      <Pressable
+        testID={`timer-open-${event.kind}`}
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={[styles.info, !stacked && styles.grow]}
+      >
+        {art(event.kind, 40)}
+        <View style={styles.texts}>
+          <TimerClock event={event} active={active} />
+          <Text numberOfLines={1} style={[styles.started, { color: subtle(theme) }]}>
+            {started.trim()}
+          </Text>
+        </View>
+      </Pressable>
+      <Button
+        testID={`timer-stop-${event.kind}`}
+        mode="contained"
+        disabled={busy}
+        onPress={onStop}
+        style={stacked ? styles.wide : undefined}
+      >
+        {event.kind === "sleep" ? tr("일어났어요") : tr("종료")}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: 8 },
+  stacked: { flexDirection: "column" },
+  beside: { flexDirection: "row", alignItems: "center" },
+  info: { flexDirection: "row", alignItems: "center", gap: 10 },
+  grow: { flex: 1 },
+  texts: { flex: 1 },
+  figures: { fontVariant: ["tabular-nums"] },
+  started: { fontFamily, fontSize: 13 },
+  wide: { alignSelf: "stretch" },
+});

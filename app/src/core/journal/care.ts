@@ -1,0 +1,224 @@
+// Care records: the read window of a day and the writes of one event, on the device journal, the
+// older family album and a family space, with the food events that the service keeps as notes.
+import type { Database } from "../../platform/database";
+import { type Api, ApiFailure, rows } from "../api";
+import { dayKey, startOf } from "../clock";
+import { int, num, text, type JsonObject } from "../json";
+import { apiPath } from "../path";
+import type { CareEvent } from "../types";
+import { decodeData } from "./rowData";
+
+export type CareAction = "add" | "edit" | "delete" | "undo";
+
+/** What the care records need of the Journal. */
+export type CareHost = {
+  readonly api: Api;
+  readonly db: Database;
+  readonly scope: string;
+  readonly shared: boolean;
+  readonly legacy: boolean;
+  readonly roomId: string;
+  readonly canCare: boolean;
+  birthday: string | null;
+};
+
+const foodPrefix = "[이유식] ";
+const foodSeparator = " · ";
+
+/** One event as the service or a stored row holds it; null without an id, a kind or a start. */
+export function readCareEvent(value: JsonObject): CareEvent | null {
+  const { id, kind, start, end, note, detail, amount, height, revision, author, ...rest } = value;
+  const begun = num(start);
+  if (typeof id !== "string" || typeof kind !== "string" || begun === undefined) return null;
+  const event: CareEvent = {
+    ...rest,
+    id,
+    kind,
+    start: begun,
+    end: num(end) ?? null,
+    note: text(note) ?? "",
+    detail: text(detail) ?? "",
+    revision: int(revision) ?? 0,
+  };
+  if (amount !== undefined) event.amount = num(amount) ?? null;
+  if (height !== undefined) event.height = num(height) ?? null;
+  if (typeof author === "string") event.author = author;
+  return event;
+}
+
+/** The service form of an event: food travels as a note that carries its detail. */
+export function toServer(event: CareEvent): CareEvent {
+  if (event.kind !== "food") return event;
+  return {
+    ...event,
+    kind: "note",
+    detail: "",
+    note: foodPrefix + event.detail + foodSeparator + event.note,
+  };
+}
+
+/** The reverse of `toServer`: a note that begins with the food prefix is food again. */
+export function fromServer(event: CareEvent): CareEvent {
+  if (event.kind !== "note" || !event.note.startsWith(foodPrefix)) return event;
+  const rest = event.note.slice(foodPrefix.length);
+  const cut = rest.indexOf(foodSeparator);
+  return {
+    ...event,
+    kind: "food",
+    detail: cut < 0 ? rest : rest.slice(0, cut),
+    note: cut < 0 ? "" : rest.slice(cut + foodSeparator.length),
+  };
+}
+
+/** The 14 local days that end with the day of `day` (90 for the history), as [from, until). */
+export function careWindow(day: number, history: boolean): { from: number; until: number } {
+  return { from: startOf(day, history ? -89 : -13), until: startOf(day, 1) };
+}
+
+// The window's rows, the older rows that reach into it or still run, and the last row of every
+// kind that has none in it. The unary plus keeps SQLite from the by_day index where it would scan.
+const deviceWindow = `
+WITH RECURSIVE kinds(kind) AS (
+  SELECT (SELECT min(kind) FROM journal WHERE scope=?)
+  UNION ALL
+  SELECT (SELECT min(kind) FROM journal WHERE scope=? AND kind>kinds.kind)
+  FROM kinds WHERE kinds.kind IS NOT NULL
+)
+SELECT rowid AS rid, stamp, data FROM journal WHERE scope=? AND stamp>=? AND stamp<?
+UNION ALL
+SELECT rowid, stamp, data FROM journal WHERE rowid IN (
+  SELECT j.rowid FROM kinds CROSS JOIN journal AS j
+  WHERE j.scope=? AND j.kind=kinds.kind AND j.finished>=? AND +j.stamp<?
+  UNION ALL
+  SELECT j.rowid FROM kinds CROSS JOIN journal AS j
+  WHERE j.scope=? AND j.kind=kinds.kind AND j.finished IS NULL AND +j.stamp<?
+  UNION ALL
+  SELECT (
+    SELECT rowid FROM journal WHERE scope=? AND kind=kinds.kind AND +stamp<?
+    ORDER BY +stamp DESC, rowid DESC LIMIT 1
+  )
+  FROM kinds
+  WHERE kinds.kind IS NOT NULL AND NOT EXISTS (
+    SELECT 1 FROM journal WHERE scope=? AND stamp>=? AND stamp<? AND +kind=kinds.kind
+  )
+)
+ORDER BY stamp DESC, rid DESC`;
+
+async function readDevice(db: Database, scope: string, from: number, until: number) {
+  const found = await db.all(deviceWindow, [
+    scope,
+    scope,
+    ...[scope, from, until],
+    ...[scope, from, from],
+    ...[scope, from],
+    ...[scope, from],
+    ...[scope, from, until],
+  ]);
+  const events: CareEvent[] = [];
+  for (const row of found) {
+    const data = decodeData(row.data);
+    const event = data && readCareEvent(data);
+    if (event) events.push(event);
+  }
+  return events;
+}
+
+/** The events of the window of a day: newest first on the device, in the service's order there. */
+export async function care(
+  host: CareHost,
+  day: number,
+  { history = false }: { history?: boolean } = {},
+): Promise<CareEvent[]> {
+  const { from, until } = careWindow(day, history);
+  if (!host.shared && !host.legacy) return readDevice(host.db, host.scope, from, until);
+  if (!host.canCare) return [];
+  const span = history ? "&span=90" : "";
+  const path = host.shared
+    ? apiPath`/api/homes?space=${host.roomId}&tab=care&day=${dayKey(day)}&from=${from}&until=${until}`
+    : apiPath`/api/admin/care?day=${dayKey(day)}&from=${from}&until=${until}`;
+  const asked = host.scope;
+  const answer = await host.api.send(path + span);
+  if (host.scope === asked) host.birthday = text(answer.birthday) ?? null;
+  const events: CareEvent[] = [];
+  for (const value of rows(answer.events)) {
+    const event = readCareEvent(value);
+    if (event) events.push(fromServer(event));
+  }
+  return events;
+}
+
+const revisionOf = (value: { revision?: unknown } | null): number => int(value?.revision) ?? 0;
+
+// Read, checks and write in one transaction, so two changes never interleave.
+function changeOnDevice(
+  db: Database,
+  scope: string,
+  action: CareAction,
+  event: CareEvent,
+): Promise<void> {
+  return db.transaction(async (tx) => {
+    const row = await tx.first("SELECT data FROM journal WHERE scope=? AND id=?", [
+      scope,
+      event.id,
+    ]);
+    if (action === "edit" || action === "delete") {
+      if (!row || revisionOf(decodeData(row.data)) !== revisionOf(event)) {
+        throw new ApiFailure("이미 변경된 기록이에요. 다시 확인해 주세요.");
+      }
+    } else if (row) {
+      // A repeated add is done already; any other write of a stored event comes too late.
+      if (action === "add") return;
+      throw new ApiFailure("이미 복원된 기록이에요.");
+    }
+    if (action === "delete") {
+      await tx.run("DELETE FROM journal WHERE scope=? AND id=?", [scope, event.id]);
+      return;
+    }
+    const end = num(event.end) ?? null;
+    if (end === null) {
+      const running = await tx.first(
+        "SELECT 1 AS found FROM journal WHERE scope=? AND kind=? AND finished IS NULL AND id<>? LIMIT 1",
+        [scope, event.kind, event.id],
+      );
+      if (running) throw new ApiFailure("이미 진행 중이에요.");
+    }
+    const stored = { ...event, revision: revisionOf(event) + 1 };
+    await tx.run(
+      "INSERT OR REPLACE INTO journal(scope,id,kind,stamp,finished,data) VALUES(?,?,?,?,?,?)",
+      [scope, event.id, event.kind, event.start, end, JSON.stringify(stored)],
+    );
+  });
+}
+
+/** Writes one event to the workspace's store. */
+export async function change(host: CareHost, action: CareAction, event: CareEvent): Promise<void> {
+  const revision = revisionOf(event);
+  if (host.shared) {
+    if (!host.canCare) throw new ApiFailure("공동 보호자만 기록할 수 있어요.");
+    await homeAction(host, { action, event: toServer(event), revision });
+  } else if (host.legacy) {
+    if (!host.api.parent) throw new ApiFailure("부모만 기록할 수 있어요.");
+    await host.api.send("/api/admin/care", {
+      method: "POST",
+      json: { action, event: toServer(event), revision },
+      retry: action === "add",
+    });
+  } else {
+    await changeOnDevice(host.db, host.scope, action, event);
+  }
+}
+
+/**
+ * Sends one action to the family space: `space` first, then the object's entries (which win).
+ * Only the keyed creations ("add", "publish") are retried.
+ */
+export function homeAction(
+  host: Pick<CareHost, "api" | "roomId">,
+  object: { readonly action: string; readonly [key: string]: unknown },
+): Promise<JsonObject> {
+  return host.api.send("/api/homes", {
+    method: "POST",
+    json: { space: host.roomId, ...object },
+    retry: object.action === "add" || object.action === "publish",
+  });
+}

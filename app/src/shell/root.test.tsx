@@ -1,0 +1,104 @@
+// jest.mock factories run before the imports, so they load what they need themselves.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Appearance, Pressable, Text } from "react-native";
+
+import { overlayCount } from "../ui/overlay";
+import { closeRoutes, openRoute } from "../ui/routes";
+import { licenceRoute } from "./LicenceScreen";
+import { MivoApp } from "./root";
+import { useMivoTheme } from "./theme";
+
+jest.mock("../platform/assetText.expo", () => ({
+  readAssetText: () =>
+    Promise.resolve(
+      require("node:fs").readFileSync(`${__dirname}/../../assets/fonts/Paperlogy-OFL.txt`, "utf8"),
+    ),
+}));
+
+jest.mock("./screens", () => {
+  const { Pressable: Button } = require("react-native");
+  const { useAnswer } = require("../ui/routes");
+  const { LicenceScreen, licenceRoute: licences } = require("./LicenceScreen");
+  function Picker() {
+    const answer = useAnswer();
+    return <Button testID="pick" onPress={() => answer("home:7")} />;
+  }
+  return { screens: { [licences]: LicenceScreen, picker: Picker } };
+});
+
+function Home({ flip }: { flip: () => void }) {
+  const theme = useMivoTheme();
+  return (
+    <Pressable testID="flip" onPress={flip}>
+      <Text testID="surface">{theme.colors.surface}</Text>
+    </Pressable>
+  );
+}
+
+function start(dark: boolean) {
+  const journal = { dark };
+  const home = (rebuild: () => void) => (
+    <Home
+      flip={() => {
+        journal.dark = !journal.dark;
+        rebuild();
+      }}
+    />
+  );
+  render(<MivoApp journal={journal} home={home} />);
+}
+
+const surface = () => screen.getByTestId("surface").props.children;
+
+describe("the root view", () => {
+  afterEach(() => act(() => closeRoutes()));
+
+  it.each([
+    [true, "light", "#111B2A"],
+    [false, "dark", "#FFFCF8"],
+  ] as const)("with the dark flag %s on a %s device uses %s", (dark, device, color) => {
+    jest.spyOn(Appearance, "getColorScheme").mockReturnValue(device);
+    start(dark);
+    expect(surface()).toBe(color);
+  });
+
+  it("takes the dark flag afresh when the home asks for a rebuild", () => {
+    start(false);
+    fireEvent.press(screen.getByTestId("flip"));
+    expect(surface()).toBe("#111B2A");
+    fireEvent.press(screen.getByTestId("flip"));
+    expect(surface()).toBe("#FFFCF8");
+  });
+
+  it("opens the licence page over the home, counts it on top, and answers nothing on back", async () => {
+    start(false);
+    let answer: Promise<unknown> = Promise.resolve("none yet");
+    await act(async () => {
+      answer = openRoute(licenceRoute);
+    });
+    expect(overlayCount()).toBe(1);
+    expect(await screen.findByText("Paperlogy")).toBeTruthy();
+    expect((await screen.findByTestId("licence-Paperlogy")).props.children).toMatch(
+      /SIL OPEN FONT LICENSE Version 1\.1/,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("app-bar-back"));
+    });
+    await expect(answer).resolves.toBeUndefined();
+    expect(overlayCount()).toBe(0);
+  });
+
+  it("hands the pusher what a route answers", async () => {
+    start(false);
+    let answer: Promise<unknown> = Promise.resolve("none yet");
+    await act(async () => {
+      answer = openRoute("picker");
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("pick"));
+    });
+    await expect(answer).resolves.toBe("home:7");
+    expect(overlayCount()).toBe(0);
+  });
+});

@@ -1,0 +1,112 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import { startTestService, type TestService, type TestUser } from "../testing/service";
+
+describe("every /api answer is one JSON object", () => {
+  let service: TestService;
+  let user: TestUser;
+  before(async () => {
+    service = await startTestService();
+    user = await service.user("mom@mivo.test");
+  });
+  after(() => service.close());
+
+  const cases: {
+    name: string;
+    method: "GET" | "POST" | "PUT" | "DELETE";
+    url: string;
+    signedIn?: boolean;
+    origin?: string | null;
+    payload?: string;
+    type?: string;
+    status: number;
+  }[] = [
+    { name: "unknown route", method: "GET", url: "/api/nothing-here", signedIn: true, status: 404 },
+    { name: "wrong method", method: "DELETE", url: "/api/homes", signedIn: true, status: 405 },
+    {
+      name: "malformed JSON",
+      method: "POST",
+      url: "/api/homes",
+      signedIn: true,
+      payload: "{",
+      status: 400,
+    },
+    {
+      name: "JSON that is no object",
+      method: "POST",
+      url: "/api/homes",
+      signedIn: true,
+      payload: "[1]",
+      status: 400,
+    },
+    {
+      name: "oversized body",
+      method: "POST",
+      url: "/api/homes",
+      signedIn: true,
+      payload: JSON.stringify({ action: "create", name: "x".repeat(1024 * 1024 + 10) }),
+      status: 413,
+    },
+    {
+      name: "unsupported body type",
+      method: "POST",
+      url: "/api/homes",
+      signedIn: true,
+      payload: "a=b",
+      type: "application/x-www-form-urlencoded",
+      status: 415,
+    },
+    { name: "no session", method: "GET", url: "/api/homes", status: 401 },
+    { name: "session that is not ours", method: "GET", url: "/api/homes", status: 401 },
+    {
+      name: "write without origin",
+      method: "POST",
+      url: "/api/homes",
+      signedIn: true,
+      origin: null,
+      payload: "{}",
+      status: 403,
+    },
+    {
+      name: "write from another origin",
+      method: "POST",
+      url: "/api/homes",
+      signedIn: true,
+      origin: "https://elsewhere.example",
+      payload: "{}",
+      status: 403,
+    },
+    {
+      name: "unknown action",
+      method: "POST",
+      url: "/api/homes",
+      signedIn: true,
+      payload: '{"action":"fly"}',
+      status: 400,
+    },
+  ];
+
+  for (const item of cases) {
+    test(`${item.name} → ${item.status}`, async () => {
+      const headers: Record<string, string> = {};
+      if (item.payload !== undefined) headers["content-type"] = item.type ?? "application/json";
+      if (item.name === "session that is not ours")
+        headers.cookie = `mivo_session=${"A".repeat(43)}`;
+      const answer = await service.call(item.method, item.url, {
+        user: item.signedIn ? user : null,
+        ...(item.origin === undefined ? {} : { origin: item.origin }),
+        headers,
+        ...(item.payload === undefined ? {} : { payload: item.payload }),
+      });
+      assert.equal(answer.status, item.status);
+      assert.equal(typeof answer.body.error, "string");
+      assert.match(String(answer.headers["content-type"]), /^application\/json/);
+    });
+  }
+
+  test("answers are never cached", async () => {
+    const answer = await service.call("GET", "/api/homes", { user });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers["cache-control"], "no-store");
+  });
+});

@@ -1,0 +1,279 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import { s256 } from "../accounts/tokens";
+import { startTestService, testOrigin, type TestService } from "../testing/service";
+import { browserSignIn, exchangeCode, newSignIn, signIn } from "../testing/signin";
+import { issueCode } from "./flows";
+import { readLocalAccounts, withLocalFamily } from "./local-accounts";
+import { startLocalProvider, type LocalProvider } from "./local-provider";
+
+describe("browser sign-in through the local provider", () => {
+  let provider: LocalProvider;
+  let service: TestService;
+
+  before(async () => {
+    const fixture = new URL("../../fixtures/local-accounts.json", import.meta.url).pathname;
+    const accounts = readLocalAccounts(fixture);
+    provider = await startLocalProvider({
+      accounts,
+      redirectUri: `${testOrigin}/app/callback`,
+      port: 0,
+    });
+    service = await startTestService({
+      config: {
+        oidc: {
+          issuer: provider.issuer,
+          clientId: provider.clientId,
+          clientSecret: provider.clientSecret,
+        },
+        family: withLocalFamily({ parents: new Set(), members: new Map() }, accounts),
+      },
+    });
+  });
+  after(async () => {
+    await service.close();
+    await provider.close();
+  });
+
+  const signInAs = (email: string, web = false) =>
+    browserSignIn({ origin: testOrigin, email, web, transport: service.transport });
+
+  async function code(email: string) {
+    const result = await signInAs(email);
+    return { ...result, code: result.callback.searchParams.get("code") ?? "" };
+  }
+
+  test("ends on the app scheme with the app's state and a code that gives a session", async () => {
+    const { callback, state, verifier } = await signInAs("mom@mivo.test");
+    assert.equal(callback.protocol, "kr.mivo.journal:");
+    assert.equal(callback.host, "session");
+    assert.equal(callback.searchParams.get("state"), state);
+    const exchange = await exchangeCode(
+      testOrigin,
+      callback.searchParams.get("code") ?? "",
+      verifier,
+      service.transport,
+    );
+    assert.equal(exchange.status, 200);
+    const session = (exchange.body as { session: string }).session;
+    assert.match(session, /^[A-Za-z0-9_-]{43}$/);
+    const cookie = exchange.cookies.find((item) => item.startsWith("mivo_session="));
+    assert.ok(cookie);
+    assert.match(cookie, /HttpOnly/);
+    assert.match(cookie, /SameSite=Lax/);
+    assert.doesNotMatch(cookie, /Secure/);
+
+    const profile = await service.call("GET", "/api/account/profile", {
+      headers: { cookie: `mivo_session=${session}` },
+    });
+    assert.deepEqual(Object.keys(profile.body.viewer as object).sort(), [
+      "displayName",
+      "draftScope",
+      "editableEntryIds",
+      "familyRole",
+      "familyStatus",
+      "role",
+    ]);
+    const viewer = profile.body.viewer as Record<string, unknown>;
+    assert.equal(viewer.role, "admin");
+    assert.equal(viewer.familyStatus, "active");
+    assert.equal(viewer.displayName, "엄마");
+    assert.deepEqual(viewer.editableEntryIds, []);
+  });
+
+  test("the same person keeps one account and one draft scope across sign-ins", async () => {
+    const first = await signIn({
+      origin: testOrigin,
+      email: "aunt@mivo.test",
+      transport: service.transport,
+    });
+    const second = await signIn({
+      origin: testOrigin,
+      email: "aunt@mivo.test",
+      transport: service.transport,
+    });
+    assert.notEqual(first, second);
+    const read = async (session: string) =>
+      (
+        await service.call("GET", "/api/account/profile", {
+          headers: { cookie: `mivo_session=${session}` },
+        })
+      ).body.viewer as Record<string, unknown>;
+    const [a, b] = [await read(first), await read(second)];
+    assert.equal(a.draftScope, b.draftScope);
+    assert.deepEqual([a.role, a.familyStatus, a.familyRole], ["user", "active", "contributor"]);
+  });
+
+  test("the web build comes back on the same-origin callback page", async () => {
+    const { callback, state, verifier } = await signInAs("friend@mivo.test", true);
+    assert.equal(callback.searchParams.get("state"), state);
+    const exchange = await exchangeCode(
+      testOrigin,
+      callback.searchParams.get("code") ?? "",
+      verifier,
+      service.transport,
+    );
+    assert.equal(exchange.status, 200);
+    const page = await service.app.inject({
+      method: "GET",
+      url: `/app/web-callback${callback.search}`,
+    });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.headers["content-security-policy"] as string, /script-src 'self'/);
+    const script = await service.app.inject({ method: "GET", url: "/app/web-callback.js" });
+    assert.match(script.body, /BroadcastChannel\("mivo-signin"\)/);
+    assert.match(script.body, /postMessage\(message, location\.origin\)/);
+  });
+
+  test("a code is refused for a wrong verifier, a second use and after it expired", async () => {
+    const wrong = await code("dad@mivo.test");
+    const refused = await exchangeCode(
+      testOrigin,
+      wrong.code,
+      newSignIn().verifier,
+      service.transport,
+    );
+    assert.equal(refused.status, 400);
+    // The failed try used the code up.
+    const late = await exchangeCode(testOrigin, wrong.code, wrong.verifier, service.transport);
+    assert.equal(late.status, 400);
+
+    const reused = await code("dad@mivo.test");
+    assert.equal(
+      (await exchangeCode(testOrigin, reused.code, reused.verifier, service.transport)).status,
+      200,
+    );
+    assert.equal(
+      (await exchangeCode(testOrigin, reused.code, reused.verifier, service.transport)).status,
+      400,
+    );
+
+    const expired = await code("dad@mivo.test");
+    service.clock.advance(3 * 60 * 1000);
+    const answer = await exchangeCode(
+      testOrigin,
+      expired.code,
+      expired.verifier,
+      service.transport,
+    );
+    assert.equal(answer.status, 400);
+    assert.equal((answer.body as { error: string }).error, "다시 로그인해 주세요.");
+  });
+
+  test("the provider's answer is taken only by the browser that started the sign-in", async () => {
+    const start = newSignIn();
+    const connect = await service.app.inject({
+      method: "GET",
+      url: `/app/connect?challenge=${start.challenge}&state=${start.state}&lang=ko`,
+    });
+    assert.equal(connect.statusCode, 303);
+    const providerState = new URL(connect.headers.location as string).searchParams.get("state");
+    const foreign = await service.app.inject({
+      method: "GET",
+      url: `/app/callback?code=x&state=${providerState}`,
+    });
+    assert.equal(foreign.statusCode, 400);
+    assert.match(foreign.headers["content-type"] as string, /text\/html/);
+  });
+
+  const badConnects: [string, Record<string, string>][] = [
+    ["no challenge", { state: "s".repeat(43), lang: "ko" }],
+    ["short challenge", { challenge: "c".repeat(42), state: "s".repeat(43), lang: "ko" }],
+    [
+      "challenge with padding",
+      { challenge: `${"c".repeat(42)}=`, state: "s".repeat(43), lang: "ko" },
+    ],
+    ["no state", { challenge: "c".repeat(43), lang: "ko" }],
+    ["state with markup", { challenge: "c".repeat(43), state: `<b>${"s".repeat(40)}`, lang: "ko" }],
+    ["no lang", { challenge: "c".repeat(43), state: "s".repeat(43) }],
+    ["lang that is no language", { challenge: "c".repeat(43), state: "s".repeat(43), lang: "k o" }],
+    [
+      "web that is not 1",
+      { challenge: "c".repeat(43), state: "s".repeat(43), lang: "ko", web: "yes" },
+    ],
+  ];
+  for (const [name, query] of badConnects) {
+    test(`/app/connect refuses ${name}`, async () => {
+      const answer = await service.app.inject({
+        method: "GET",
+        url: `/app/connect?${new URLSearchParams(query).toString()}`,
+      });
+      assert.equal(answer.statusCode, 400);
+      assert.equal(answer.headers.location, undefined);
+    });
+  }
+
+  test("a sign-in cancelled at the provider returns to the app without a code", async () => {
+    const start = newSignIn();
+    const connect = await service.app.inject({
+      method: "GET",
+      url: `/app/connect?challenge=${start.challenge}&state=${start.state}&lang=en`,
+    });
+    const flowCookie = String(connect.headers["set-cookie"]).split(";")[0] ?? "";
+    const providerState = new URL(connect.headers.location as string).searchParams.get("state");
+    const back = await service.app.inject({
+      method: "GET",
+      url: `/app/callback?error=access_denied&state=${providerState}`,
+      headers: { cookie: flowCookie },
+    });
+    assert.equal(back.statusCode, 303);
+    const callback = new URL(back.headers.location as string);
+    assert.equal(callback.protocol, "kr.mivo.journal:");
+    assert.equal(callback.searchParams.get("code"), null);
+    assert.equal(callback.searchParams.get("state"), start.state);
+  });
+
+  test("sign-out ends the session, clears the cookie and answers 303", async () => {
+    const session = await signIn({
+      origin: testOrigin,
+      email: "uncle@mivo.test",
+      transport: service.transport,
+    });
+    const cookie = `mivo_session=${session}`;
+    const out = await service.call("POST", "/api/auth/logout", { headers: { cookie } });
+    assert.equal(out.status, 303);
+    assert.match(String(out.headers["set-cookie"]), /mivo_session=;/);
+    const profile = await service.call("GET", "/api/account/profile", { headers: { cookie } });
+    assert.deepEqual(profile.body, { viewer: null });
+    assert.equal((await service.call("GET", "/api/homes", { headers: { cookie } })).status, 401);
+  });
+});
+
+describe("sign-in settings", () => {
+  test("without a provider /app/connect says sign-in is off", async () => {
+    const service = await startTestService();
+    try {
+      const start = newSignIn();
+      const answer = await service.app.inject({
+        method: "GET",
+        url: `/app/connect?challenge=${start.challenge}&state=${start.state}&lang=ko`,
+      });
+      assert.equal(answer.statusCode, 503);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("outside loopback the session cookie is Secure", async () => {
+    const origin = "https://mivo.example";
+    const service = await startTestService({ config: { origin } });
+    try {
+      const { account } = await service.user("mom@mivo.test");
+      const start = newSignIn();
+      const signInCode = await issueCode(
+        service.storage.db,
+        account.id,
+        s256(start.verifier),
+        service.clock.now(),
+      );
+      const answer = await service.call("POST", "/api/mobile/exchange", {
+        origin,
+        json: { code: signInCode, verifier: start.verifier },
+      });
+      assert.equal(answer.status, 200);
+      assert.match(String(answer.headers["set-cookie"]), /; Secure/);
+    } finally {
+      await service.close();
+    }
+  });
+});

@@ -1,0 +1,166 @@
+import assert from "node:assert/strict";
+import { randomBytes, randomUUID } from "node:crypto";
+import { after, before, describe, test } from "node:test";
+import { FolderBlobStore } from "../storage/blobs";
+import { startTestService, type TestService, type TestUser } from "../testing/service";
+import { partCount, partLength, partSize, singleLimit, uploadLimit } from "./limits";
+
+const path = "/api/admin/media-upload";
+const octets = { "content-type": "application/octet-stream" };
+
+type Created = {
+  key: string;
+  uploadId: string;
+  state: string;
+  byteSize: number;
+  partCount: number;
+};
+
+describe("media upload of the older family album", () => {
+  let service: TestService;
+  let writer: TestUser;
+  let other: TestUser;
+  let blobs: FolderBlobStore;
+  before(async () => {
+    service = await startTestService({
+      members: "aunt@mivo.test:contributor,grandma@mivo.test:manager",
+    });
+    writer = await service.user("aunt@mivo.test");
+    other = await service.user("grandma@mivo.test");
+    blobs = new FolderBlobStore(`${service.config.dataDir}/blobs`);
+  });
+  after(() => service.close());
+
+  const description = (byteSize: number, clientUploadId = randomUUID()) => ({
+    fileName: "photo.jpg",
+    contentType: "image/jpeg",
+    purpose: "original",
+    clientUploadId,
+    byteSize,
+  });
+  const single = (bytes: Buffer, fields: Record<string, string> = {}, user = writer) => {
+    const query = new URLSearchParams({
+      ...description(bytes.length),
+      action: "single",
+      byteSize: String(bytes.length),
+      ...fields,
+    });
+    return service.call("PUT", `${path}?${query.toString()}`, {
+      user,
+      headers: octets,
+      payload: bytes,
+    });
+  };
+  const post = (json: Record<string, unknown>, user = writer) =>
+    service.call("POST", path, { user, json });
+  const part = (upload: Created, number: number, bytes: Buffer, user = writer) =>
+    service.call(
+      "PUT",
+      `${path}?key=${encodeURIComponent(upload.key)}&uploadId=${encodeURIComponent(upload.uploadId)}&partNumber=${number}`,
+      { user, headers: octets, payload: bytes },
+    );
+
+  test("the part plan: 5 MiB parts, the last one shorter, 13 parts for 64 MiB", () => {
+    assert.deepEqual([partCount(singleLimit + 1), partLength(singleLimit + 1, 2)], [2, 3_145_729]);
+    assert.deepEqual([partCount(uploadLimit), partLength(uploadLimit, 13)], [13, 4_194_304]);
+  });
+
+  test("a single upload takes up to 8 MiB and is kept whole", async () => {
+    const bytes = randomBytes(singleLimit);
+    const answer = await single(bytes);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.state, "complete");
+    assert.ok((await blobs.read(String(answer.body.key)))?.equals(bytes));
+
+    const over = await single(randomBytes(singleLimit + 1));
+    assert.equal(over.status, 413);
+    assert.equal(typeof over.body.error, "string");
+  });
+
+  const badSingles: [string, Buffer, Record<string, string>, number][] = [
+    ["a length that differs from byteSize", Buffer.alloc(10), { byteSize: "11" }, 400],
+    ["no bytes", Buffer.alloc(0), { byteSize: "0" }, 413],
+    ["a type that is no photo or video", Buffer.alloc(10), { contentType: "text/html" }, 400],
+    ["an unknown purpose", Buffer.alloc(10), { purpose: "backup" }, 400],
+  ];
+  for (const [name, bytes, fields, status] of badSingles) {
+    test(`a single upload with ${name} is refused`, async () => {
+      assert.equal((await single(bytes, fields)).status, status);
+    });
+  }
+
+  test("a repeated start answers the upload made before, also at once", async () => {
+    const clientUploadId = randomUUID();
+    const bytes = randomBytes(100);
+    const both = await Promise.all([
+      single(bytes, { clientUploadId }),
+      single(bytes, { clientUploadId }),
+    ]);
+    assert.equal(both[0]?.body.key, both[1]?.body.key);
+
+    const createId = randomUUID();
+    const created = await Promise.all([
+      post({ action: "create", ...description(singleLimit + 1, createId) }),
+      post({ action: "create", ...description(singleLimit + 1, createId) }),
+    ]);
+    assert.equal(created[0]?.body.uploadId, created[1]?.body.uploadId);
+    const rows = await service.storage.db
+      .selectFrom("uploads")
+      .select("upload_id")
+      .where("client_upload_id", "in", [clientUploadId, createId])
+      .execute();
+    assert.equal(rows.length, 2);
+  });
+
+  test("parts of 5 MiB are joined on completion", async () => {
+    const bytes = randomBytes(singleLimit + 1);
+    const upload = (await post({ action: "create", ...description(bytes.length) })).body as Created;
+    assert.equal(upload.state, "open");
+    assert.equal(upload.partCount, 2);
+
+    const first = bytes.subarray(0, partSize);
+    const second = bytes.subarray(partSize);
+    assert.equal((await part(upload, 1, second)).status, 400);
+    assert.equal((await part(upload, 3, second)).status, 400);
+    assert.equal((await part(upload, 1, first, other)).status, 404);
+    const answers = [(await part(upload, 1, first)).body, (await part(upload, 2, second)).body];
+
+    const early = await post({ ...upload, action: "complete", parts: answers.slice(0, 1) });
+    assert.equal(early.status, 409);
+    const forged = await post({
+      ...upload,
+      action: "complete",
+      parts: [answers[0], { ...answers[1], etag: "x" }],
+    });
+    assert.equal(forged.status, 409);
+    const done = await post({ ...upload, action: "complete", parts: answers });
+    assert.equal(done.status, 200);
+    assert.equal(done.body.state, "complete");
+    assert.equal(done.body.byteSize, bytes.length);
+    assert.ok((await blobs.read(upload.key))?.equals(bytes));
+    // Completing again answers the same result.
+    assert.deepEqual(
+      (await post({ ...upload, action: "complete", parts: answers })).body,
+      done.body,
+    );
+  });
+
+  test("uploads above 64 MiB are refused before any byte is sent", async () => {
+    assert.equal((await post({ action: "create", ...description(uploadLimit) })).status, 200);
+    assert.equal((await post({ action: "create", ...description(uploadLimit + 1) })).status, 413);
+    const upload = (await post({ action: "create", ...description(uploadLimit) })).body as Created;
+    assert.equal((await part(upload, 1, randomBytes(partSize + 1))).status, 413);
+  });
+
+  test("a discarded upload is gone with its bytes; a second discard changes nothing", async () => {
+    const bytes = randomBytes(singleLimit + 10);
+    const upload = (await post({ action: "create", ...description(bytes.length) })).body as Created;
+    await part(upload, 1, bytes.subarray(0, partSize));
+    const discard = { action: "discard", key: upload.key, uploadId: upload.uploadId };
+    assert.deepEqual((await post(discard, other)).body, { discarded: false });
+    assert.deepEqual((await post(discard)).body, { discarded: true });
+    assert.deepEqual((await post(discard)).body, { discarded: false });
+    assert.equal((await part(upload, 2, bytes.subarray(partSize))).status, 404);
+    assert.equal(await blobs.read(`${upload.key}-part-1`), null);
+  });
+});
