@@ -5,12 +5,14 @@ import type { Database, DatabaseOpener } from "../platform/database";
 import type { Device } from "../platform/device";
 import type { Files } from "../platform/files";
 import { type Api, ApiFailure, rows } from "./api";
+import * as albumData from "./journal/album";
+import * as careRecords from "./journal/care";
 import { settleWithin } from "./journal/deadline";
 import { initialName } from "./journal/names";
 import { readProfile, readRoom } from "./journal/records";
 import { openJournal } from "./journal/schema";
 import { readTools } from "./journal/tools";
-import { text } from "./json";
+import { text, type JsonObject } from "./json";
 import {
   loadLanguagePack,
   loadWords,
@@ -21,12 +23,23 @@ import {
   useDeviceLocale as readDeviceLocaleWith,
 } from "./localize";
 import { Observable } from "./observable";
-import { defaultTools, type CareKind, type ChildProfile, type Room, type RoomList } from "./types";
+import {
+  defaultTools,
+  type AlbumPost,
+  type AlbumSlice,
+  type CareEvent,
+  type CareKind,
+  type ChildProfile,
+  type Room,
+  type RoomList,
+} from "./types";
 
 export { initialName } from "./journal/names";
 export { photoWords } from "./journal/photoWords";
 export { readRoom } from "./journal/records";
 export { upgradeJournal } from "./journal/schema";
+export type { PostId } from "./journal/album";
+export type { CareAction, HomeActionFields } from "./journal/care";
 export * from "./clock";
 export * from "./stats";
 
@@ -273,5 +286,63 @@ export class Journal {
       .map(readRoom)
       .filter((room) => room !== null);
     return answer;
+  }
+
+  // Care records.
+
+  /** The events of the 14 days that end with `day` (90 with `history`); may update `birthday`. */
+  care(day: number, options: { history?: boolean } = {}): Promise<CareEvent[]> {
+    return careRecords.care(this, day, options);
+  }
+
+  /** Writes one event to the workspace's store. */
+  change(action: careRecords.CareAction, event: CareEvent): Promise<void> {
+    return careRecords.change(this, action, event);
+  }
+
+  /** The service form of an event (food travels as a note). */
+  toServer(event: CareEvent): CareEvent {
+    return careRecords.toServer(event);
+  }
+
+  /** Sends one action to the current family space. */
+  homeAction(object: careRecords.HomeActionFields): Promise<JsonObject> {
+    return careRecords.homeAction(this, object);
+  }
+
+  // Album data.
+
+  album(
+    subject: string,
+    query: string,
+    cursor: string | null | undefined,
+    filter: string,
+  ): Promise<AlbumSlice> {
+    return albumData.album(this, subject, query, cursor, filter);
+  }
+
+  /** The favourite post ids of the current `SpaceKey`, newest mark first. */
+  favorites(): Promise<Set<albumData.PostId>> {
+    return albumData.favorites(this);
+  }
+
+  favorite(id: albumData.PostId, on: boolean): Promise<void> {
+    return albumData.favorite(this, id, on);
+  }
+
+  removePhoto(post: Pick<AlbumPost, "id">, options: { restore?: boolean } = {}): Promise<void> {
+    return albumData.removePhoto(this, post, options);
+  }
+
+  trash(): Promise<AlbumPost[]> {
+    return albumData.trash(this);
+  }
+
+  /** Changes a post; answers its new `updatedAt` from the service, or null on the device. */
+  editPhoto(
+    post: AlbumPost,
+    changes: Readonly<Record<string, unknown>>,
+  ): Promise<number | string | null> {
+    return albumData.editPhoto(this, post, changes);
   }
 }

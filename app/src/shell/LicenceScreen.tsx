@@ -10,6 +10,7 @@ import { problem } from "./helpers/problem";
 import { subtle } from "./helpers/palette";
 import { title } from "./helpers/typography";
 import { licences, type LicenceEntry } from "./licences";
+import { reflow } from "./reflow";
 import { useMivoTheme } from "./theme";
 
 export const licenceRoute = "licences";
@@ -20,7 +21,7 @@ function Licence({ entry }: { entry: LicenceEntry }) {
   useEffect(() => {
     let live = true;
     entry.read().then(
-      (value) => live && setBody(value),
+      (value) => live && setBody(reflow(value)),
       (error: unknown) => live && setBody(problem(error)),
     );
     return () => {

@@ -3,9 +3,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Appearance, Pressable, Text } from "react-native";
 
+import { refreshLocale, setChoices } from "../core/localize";
 import { overlayCount } from "../ui/overlay";
 import { closeRoutes, openRoute } from "../ui/routes";
 import { licenceRoute } from "./LicenceScreen";
+import { useFrame } from "./frame";
 import { MivoApp } from "./root";
 import { useMivoTheme } from "./theme";
 
@@ -61,6 +63,21 @@ describe("the root view", () => {
     jest.spyOn(Appearance, "getColorScheme").mockReturnValue(device);
     start(dark);
     expect(surface()).toBe(color);
+  });
+
+  it.each([
+    ["zh-Hant", "zh-Hant-TW"],
+    ["pt", "pt"],
+  ])("after the language is set to %s, builds the frame with the locale %s", (code, locale) => {
+    setChoices(code, "auto");
+    refreshLocale({ languageCode: "ko", regionCode: "KR" });
+    function Locale() {
+      return <Text testID="locale">{useFrame().locale}</Text>;
+    }
+    render(<MivoApp journal={{ dark: false }} home={() => <Locale />} />);
+    expect(screen.getByTestId("locale").props.children).toBe(locale);
+    setChoices("ko", "auto");
+    refreshLocale({ languageCode: "ko" });
   });
 
   it("takes the dark flag afresh when the home asks for a rebuild", () => {

@@ -5,12 +5,12 @@ import { DefaultTheme, NavigationContainer, type Theme } from "@react-navigation
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
-import { StyleSheet } from "react-native";
+import { Platform, StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context";
 
-import { language } from "../core/localize";
+import { appLocale, language } from "../core/localize";
 import { LayerHost } from "../ui/LayerHost";
 import { MessageHost } from "../ui/MessageHost";
 import { setRouteDepth } from "../ui/overlay";
@@ -61,7 +61,17 @@ export function MivoApp({ journal, home }: Props) {
   const dark = journal.dark;
   const current = language();
   const theme = themeFor(dark);
-  const frame = useMemo(() => ({ language: current, dark, revision }), [current, dark, revision]);
+  const locale = appLocale(current);
+  const frame = useMemo(
+    () => ({ language: current, locale, dark, revision }),
+    [current, locale, dark, revision],
+  );
+  useEffect(() => {
+    // The page's language picks the right CJK glyphs and the screen reader's voice.
+    if (Platform.OS === "web" && typeof document !== "undefined") {
+      document.documentElement.lang = locale;
+    }
+  }, [locale]);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   return (

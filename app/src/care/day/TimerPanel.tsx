@@ -18,13 +18,13 @@ const label = (kind: string) => tr(isCareKind(kind) ? kindLabels[kind] : kind);
 /** The elapsed time of a running record; it ticks each second only while its tab is shown. */
 export function TimerClock({ event, active }: { event: CareEvent; active: boolean }) {
   const theme = useMivoTheme();
-  const [now, setNow] = useState(nowMs);
+  const [, setTick] = useState(0);
   useEffect(() => {
     if (!active) return;
-    setNow(nowMs());
-    const ticker = setInterval(() => setNow(nowMs()), 1000);
+    const ticker = setInterval(() => setTick((tick) => tick + 1), 1000);
     return () => clearInterval(ticker);
   }, [active]);
+  const now = nowMs();
   return (
     <Text
       testID={`timer-clock-${event.kind}`}

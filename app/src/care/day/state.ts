@@ -2,6 +2,7 @@
 // drop stale answers, the reloads, and every write of a care record with its undo.
 import { ApiFailure } from "../../core/api";
 import { nowMs, startOf, timed } from "../../core/clock";
+import type { CareAction } from "../../core/journal/care";
 import { tr } from "../../core/localize";
 import type { Observable } from "../../core/observable";
 import { detailOptions, type CareEvent, type CareKind } from "../../core/types";
@@ -9,8 +10,6 @@ import { problem } from "../../shell/helpers/problem";
 import type { PendingShortcut } from "../../shell/shortcut";
 import type { AlarmJournal, AlarmQueue } from "../alarms";
 import { readPlan } from "../reminders";
-
-export type CareAction = "add" | "edit" | "delete" | "undo";
 
 /** What the day screen needs of the `Journal`. */
 export type DayJournal = AlarmJournal & {
@@ -118,6 +117,11 @@ export class DayState {
     return this.day ?? startOf(nowMs());
   }
 
+  /** The view is shown: started and not yet disposed. */
+  get live(): boolean {
+    return this.shown;
+  }
+
   get today(): boolean {
     return this.shownDay === startOf(nowMs());
   }
@@ -155,7 +159,6 @@ export class DayState {
     // An undo bar of a view that is gone could no longer restore anything.
     for (const close of [...this.bars]) close();
     this.bars.clear();
-    this.listeners.clear();
   }
 
   /** Loads the shown day; never fails (a failure is kept in `error`). */

@@ -3,7 +3,7 @@
 import { nowMs, timed } from "../../core/clock";
 import { extendedLanguage, language, Measure, tr } from "../../core/localize";
 import { detailOptions, isCareKind, kindLabels, type CareEvent } from "../../core/types";
-import type { CareAction } from "../day/state";
+import type { CareAction } from "../../core/journal/care";
 import { clipGraphemes } from "./graphemes";
 
 /** Prefixes stored before a note, by category: note, temperature, vaccination, visit. */

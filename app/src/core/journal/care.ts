@@ -10,6 +10,9 @@ import { decodeData } from "./rowData";
 
 export type CareAction = "add" | "edit" | "delete" | "undo";
 
+/** The caller's part of a `HomeAction`: the action and its fields. */
+export type HomeActionFields = { readonly action: string; readonly [key: string]: unknown };
+
 /** What the care records need of the Journal. */
 export type CareHost = {
   readonly api: Api;
@@ -214,7 +217,7 @@ export async function change(host: CareHost, action: CareAction, event: CareEven
  */
 export function homeAction(
   host: Pick<CareHost, "api" | "roomId">,
-  object: { readonly action: string; readonly [key: string]: unknown },
+  object: HomeActionFields,
 ): Promise<JsonObject> {
   return host.api.send("/api/homes", {
     method: "POST",

@@ -5,6 +5,7 @@ import {
   Animated,
   Easing,
   Image,
+  Platform,
   StyleSheet,
   View,
   type StyleProp,
@@ -16,6 +17,8 @@ import { picture } from "../pictures";
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const half = 4000;
+// The browser has no native animation driver.
+const useNativeDriver = Platform.OS !== "web";
 
 type Props = { name: string; style?: StyleProp<ViewStyle> };
 
@@ -32,13 +35,13 @@ export function FloatingBear({ name, style }: Props) {
           toValue: 1,
           duration: half,
           easing: easeInOut,
-          useNativeDriver: true,
+          useNativeDriver,
         }),
         Animated.timing(t, {
           toValue: 0,
           duration: half,
           easing: easeInOut,
-          useNativeDriver: true,
+          useNativeDriver,
         }),
       ]),
     );

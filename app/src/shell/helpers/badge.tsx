@@ -14,6 +14,7 @@ export function badge(label: string) {
 
 const styles = StyleSheet.create({
   badge: {
+    alignSelf: "flex-start",
     backgroundColor: hex(0x990e1928),
     borderRadius: 7,
     paddingHorizontal: 7,

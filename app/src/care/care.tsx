@@ -1,0 +1,89 @@
+// `CarePage`: the view behind the day screen (tab 0) and the report tab (tab 2). It builds the
+// day state once, feeds it the app's lifecycle and the shell's flags, and draws it.
+import { useEffect, useState } from "react";
+import { AppState } from "react-native";
+
+import type { Observable } from "../core/observable";
+import type { CareKind } from "../core/types";
+import { expoCrypto } from "../platform/crypto.expo";
+import { alarms } from "../shell/main";
+import { pendingShortcut } from "../shell/shortcut";
+import { showBar, showToast } from "../ui/messages";
+import { onTop } from "../ui/overlay";
+import { DayView } from "./day/DayView";
+import { ListScroller } from "./day/scroller";
+import { DayState, type DayHost, type DayJournal } from "./day/state";
+import { openEditCare } from "./editor/sheet";
+
+/** What the care tabs need of the `Journal`. */
+export type CareJournal = DayJournal & {
+  readonly birthday: string | null;
+  readonly name: string;
+  readonly cloud: boolean;
+  readonly tools: readonly CareKind[];
+};
+
+export type CarePageProps = {
+  journal: CareJournal;
+  /** The report tab; false for the day screen. */
+  report: boolean;
+  /** This view's tab is the shown one. */
+  active: boolean;
+  /** The shell's day notifier: a local midnight to show. */
+  dayToOpen: Observable<number | null>;
+  openDay: (day: number) => void;
+  customize: () => unknown;
+  profile: () => unknown;
+  openFamily: () => unknown;
+};
+
+export function CarePage(props: CarePageProps) {
+  const { journal, report, active } = props;
+  const [scroller] = useState(() => new ListScroller());
+  const [state] = useState(() => {
+    const host: DayHost = {
+      toast: showToast,
+      bar: showBar,
+      openEditor: openEditCare,
+      afterFrame: (run) => requestAnimationFrame(() => run()),
+      onTop,
+      resumed: () => AppState.currentState === "active",
+      scrollTop: () => scroller.top(),
+      uuid: () => expoCrypto.uuid(),
+    };
+    return new DayState({
+      journal,
+      alarms,
+      host,
+      report,
+      active,
+      dayToOpen: props.dayToOpen,
+      shortcut: pendingShortcut,
+    });
+  });
+
+  useEffect(() => {
+    state.start();
+    const lifecycle = AppState.addEventListener("change", (next) => {
+      if (next === "active") state.resume();
+    });
+    return () => {
+      state.dispose();
+      lifecycle.remove();
+    };
+  }, [state]);
+
+  useEffect(() => state.setActive(active), [state, active]);
+
+  return (
+    <DayView
+      state={state}
+      journal={journal}
+      active={active}
+      scroller={scroller}
+      onCustomize={() => void props.customize()}
+      onProfile={() => void props.profile()}
+      onFamily={() => void props.openFamily()}
+    />
+  );
+}
