@@ -1,5 +1,5 @@
 // The one migration set for SQLite and PostgreSQL; only the post id column differs.
-import { Migrator, type Kysely, type Migration } from "kysely";
+import { Migrator, sql, type Kysely, type Migration } from "kysely";
 
 export type DatabaseKind = "sqlite" | "postgres";
 
@@ -168,9 +168,16 @@ function initial(kind: DatabaseKind): Migration {
 }
 
 export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
+  // The migration tables live in the schema that the connection works in, and are looked
+  // for there only, so that several schemas of one database never see each other's.
+  const schema =
+    kind === "postgres"
+      ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+      : undefined;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve({ "0001-initial": initial(kind) }) },
+    ...(schema === undefined ? {} : { migrationTableSchema: schema }),
   });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) throw new Error("database migration failed", { cause: error });

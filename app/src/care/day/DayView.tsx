@@ -2,13 +2,7 @@
 // row, the progress and retry lines, and on the day screen the summary, the running timers, the
 // next-sleep estimate, the record buttons, the family invitation and the day's records.
 import { useSyncExternalStore } from "react";
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from "react-native";
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { Button, ProgressBar } from "react-native-paper";
 
 import { nowMs } from "../../core/clock";
@@ -118,9 +112,7 @@ export function DayView(props: DayViewProps) {
               active={active}
               busy={state.busy}
               onOpen={() => open(event)}
-              onStop={() =>
-                void state.change("edit", { ...event, end: Math.max(nowMs(), event.start) })
-              }
+              onStop={() => void state.stop(event)}
             />
           </Card>
         ))}
@@ -163,12 +155,7 @@ export function DayView(props: DayViewProps) {
           />
         ) : null}
         {rows.map((event) => (
-          <EventRow
-            key={event.id}
-            event={event}
-            day={day}
-            onOpen={() => open(event)}
-          />
+          <EventRow key={event.id} event={event} day={day} onOpen={() => open(event)} />
         ))}
       </>
     );
@@ -176,7 +163,7 @@ export function DayView(props: DayViewProps) {
 
   return (
     <ScrollView
-      ref={scroller.attach}
+      ref={(list) => scroller.attach(list)}
       testID={state.report ? "report-list" : "care-list"}
       alwaysBounceVertical
       contentContainerStyle={styles.list}
@@ -188,7 +175,12 @@ export function DayView(props: DayViewProps) {
         />
       }
     >
-      <DateNav day={day} today={today} onGo={(next) => state.go(next)} onPick={() => void selectDate()} />
+      <DateNav
+        day={day}
+        today={today}
+        onGo={(next) => state.go(next)}
+        onPick={() => void selectDate()}
+      />
       {state.loading || state.busy ? (
         <ProgressBar testID="care-progress" indeterminate style={styles.progress} />
       ) : null}

@@ -24,9 +24,7 @@ export function FamilyStart({ onOpen }: { onOpen: () => void }) {
           <Text style={[styles.title, { color: theme.colors.onSurface }]}>
             {tr("우리 가족 공간")}
           </Text>
-          <Text style={[styles.subtitle, { color: subtle(theme) }]}>
-            {tr("초대 · 기기 변경")}
-          </Text>
+          <Text style={[styles.subtitle, { color: subtle(theme) }]}>{tr("초대 · 기기 변경")}</Text>
         </View>
         <Icon source="chevron-right" size={22} color={subtle(theme)} />
       </Pressable>

@@ -12,8 +12,7 @@ import type { SleepEstimate } from "../rhythm";
 
 export function NextSleep({ estimate, now }: { estimate: SleepEstimate; now: number }) {
   const theme = useMivoTheme();
-  const time = (t: number) =>
-    dayKey(t) === dayKey(now) ? clock(t) : `${dayLabel(t)} ${clock(t)}`;
+  const time = (t: number) => (dayKey(t) === dayKey(now) ? clock(t) : `${dayLabel(t)} ${clock(t)}`);
   const range =
     estimate.latest === estimate.earliest
       ? time(estimate.earliest)

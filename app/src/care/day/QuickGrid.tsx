@@ -43,7 +43,8 @@ export function QuickGrid({ tools, events, day, today, disabled, onRecord, onCus
       {tools.map((kind) => {
         const event = tileEvent(events, kind, day, today);
         const running = today && event !== undefined && event.end == null;
-        const name = kind === "sleep" && !running && today ? tr("잠들었어요") : tr(kindLabels[kind]);
+        const name =
+          kind === "sleep" && !running && today ? tr("잠들었어요") : tr(kindLabels[kind]);
         const line = running
           ? tr("진행 중")
           : !event

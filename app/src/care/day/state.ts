@@ -274,8 +274,7 @@ export class DayState {
     const today = this.today;
     const start = today ? nowMs() : noonOf(this.shownDay);
     let event =
-      existing ??
-      (today ? this.events.find((e) => e.kind === kind && e.end == null) : undefined);
+      existing ?? (today ? this.events.find((e) => e.kind === kind && e.end == null) : undefined);
     const fresh = event === undefined;
     event ??= {
       id: this.host.uuid(),
@@ -307,6 +306,11 @@ export class DayState {
       family: this.journal.scope === "family",
       onChange: (action, changed) => this.change(action, changed),
     });
+  }
+
+  /** Stops a running event now, or at its start when that lies ahead (the clock was moved back). */
+  stop(event: CareEvent): Promise<boolean> {
+    return this.change("edit", { ...event, end: Math.max(nowMs(), event.start) });
   }
 
   /** One write; true when it succeeded, false when another write runs or it failed. */

@@ -123,7 +123,8 @@ export function EditCare({ draft, previous, family, onChange, close }: EditCareP
     draft.save(
       onChange,
       {
-        confirm: () => confirm("이 기록을 삭제할까요?", "삭제 직후에는 실행 취소를 할 수 있어요.", "삭제"),
+        confirm: () =>
+          confirm("이 기록을 삭제할까요?", "삭제 직후에는 실행 취소를 할 수 있어요.", "삭제"),
         shown: () => live.current,
         close,
       },

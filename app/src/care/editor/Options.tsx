@@ -54,7 +54,11 @@ export function Options({ kind, options, selected, disabled, onChoose }: Props) 
               styles.tile,
               { width: tileWidth },
               chosen
-                ? { backgroundColor: softRose(theme), borderColor: borderRose(theme), borderWidth: 1.4 }
+                ? {
+                    backgroundColor: softRose(theme),
+                    borderColor: borderRose(theme),
+                    borderWidth: 1.4,
+                  }
                 : { backgroundColor: panel(theme), borderColor: edge(theme), borderWidth: 1 },
             ]}
           >

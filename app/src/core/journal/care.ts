@@ -108,9 +108,10 @@ SELECT rowid, stamp, data FROM journal WHERE rowid IN (
 ORDER BY stamp DESC, rid DESC`;
 
 async function readDevice(db: Database, scope: string, from: number, until: number) {
+  // In the order of the placeholders: the kinds, the window, what reaches into it, what still
+  // runs, the last row of a kind and the check that the kind has none in the window.
   const found = await db.all(deviceWindow, [
-    scope,
-    scope,
+    ...[scope, scope],
     ...[scope, from, until],
     ...[scope, from, from],
     ...[scope, from],

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { TestFrame } from "../../../jest/views";
+import type { CareEvent } from "../../core/types";
+import { EditCare } from "./EditCare";
+import { CareDraft, type Change } from "./model";
+
+const local = (day: number, hour: number, minute = 0) =>
+  new Date(2026, 4, day, hour, minute).getTime();
+const now = local(5, 10, 30);
+
+beforeEach(() => jest.useFakeTimers({ now }));
+afterEach(() => jest.useRealTimers());
+
+function event(kind: string, more: Partial<CareEvent> = {}): CareEvent {
+  return {
+    id: "5d4c3b2a-1000-4000-8000-000000000001",
+    kind,
+    start: now,
+    end: now,
+    note: "",
+    detail: "",
+    amount: null,
+    height: null,
+    revision: 0,
+    ...more,
+  };
+}
+
+function editor(
+  shown: CareEvent,
+  { previous = null, onChange }: { previous?: CareEvent | null; onChange?: Change } = {},
+) {
+  const draft = new CareDraft(shown, false);
+  const close = jest.fn();
+  const change = onChange ?? jest.fn(async () => true);
+  render(
+    <TestFrame>
+      <EditCare draft={draft} previous={previous} family={false} onChange={change} close={close} />
+    </TestFrame>,
+  );
+  return { draft, close, change };
+}
+
+const present = (id: string) => screen.queryByTestId(id) !== null;
+
+describe("each kind's own fields", () => {
+  const fields = [
+    "care-options",
+    "care-amount",
+    "care-step-10",
+    "care-height",
+    "care-timer",
+    "care-category-1",
+  ];
+  test.each([
+    ["bottle", ["care-options", "care-amount", "care-step-10"]],
+    ["nursing", ["care-options", "care-timer"]],
+    ["sleep", ["care-timer"]],
+    ["diaper", ["care-options"]],
+    ["pump", ["care-options", "care-amount", "care-step-10", "care-timer"]],
+    ["growth", ["care-amount", "care-height"]],
+    ["food", ["care-options"]],
+    ["note", ["care-category-1"]],
+  ])("%s shows %j", (kind, expected) => {
+    editor(event(kind));
+    expect(fields.filter(present)).toEqual(expected);
+    expect(present("care-note")).toBe(true);
+    expect(present("care-start")).toBe(true);
+  });
+
+  test.each([
+    [320, (320 - 7) / 2],
+    [390, (390 - 21) / 4],
+  ])("the four diaper options at %d px are %d px wide", (size, expected) => {
+    editor(event("diaper", { detail: "소변" }));
+    fireEvent(screen.getByTestId("care-options"), "layout", {
+      nativeEvent: { layout: { width: size, height: 50 } },
+    });
+    const style = StyleSheet.flatten(screen.getByTestId("care-option-대변").props.style);
+    expect(style.width).toBeCloseTo(expected);
+    expect(screen.getByText("✓ 소변")).toBeTruthy();
+  });
+
+  test("a new nursing record names the last one; the timer starts on save", () => {
+    const earlier = event("nursing", { start: local(5, 7, 5), detail: "오른쪽" });
+    editor(event("nursing", { end: null, detail: "왼쪽" }), { previous: earlier });
+    expect(screen.getByTestId("care-last-nursing").props.children).toBe(
+      "직전 모유 · 오른쪽  07:05",
+    );
+    expect(screen.getByTestId("save-care")).toHaveTextContent("타이머 시작");
+    expect(present("care-end")).toBe(false);
+  });
+
+  test("a running sleep opened again saves; the switch off shows the end row", () => {
+    editor(event("sleep", { start: local(5, 8), end: null, revision: 1 }));
+    expect(screen.getByTestId("save-care")).toHaveTextContent("저장하기");
+    fireEvent(screen.getByTestId("care-timer"), "valueChange", false);
+    expect(present("care-end")).toBe(true);
+    expect(present("care-delete")).toBe(true);
+  });
+});
+
+describe("amounts and notes on screen", () => {
+  test("the previous amount and the steps fill the field; clearing empties it", () => {
+    const { draft } = editor(event("bottle", { detail: "분유" }), {
+      previous: event("bottle", { amount: 118.5 }),
+    });
+    fireEvent.press(screen.getByTestId("care-previous"));
+    expect(screen.getByTestId("care-amount").props.value).toBe("118.5");
+    fireEvent.press(screen.getByTestId("care-step-30"));
+    expect(screen.getByTestId("care-amount").props.value).toBe("148.5");
+    fireEvent.press(screen.getByTestId("care-amount-clear"));
+    expect([screen.getByTestId("care-amount").props.value, draft.exactAmount]).toEqual(["", null]);
+  });
+
+  test("the counter turns to the accent colour at 430 characters", () => {
+    editor(event("note"));
+    const count = () => screen.getByTestId("care-note-count");
+    expect(count().props.children).toBe("");
+    fireEvent.changeText(screen.getByTestId("care-note"), "가".repeat(429));
+    expect(count().props.children).toBe("429 / 460");
+    const subdued = StyleSheet.flatten(count().props.style).color;
+    fireEvent.changeText(screen.getByTestId("care-note"), "가".repeat(430));
+    expect(StyleSheet.flatten(count().props.style).color).not.toBe(subdued);
+  });
+
+  test("a failed check shows at its field; while saving nothing can be touched", async () => {
+    let finish: (done: boolean) => void = () => {};
+    const onChange = jest.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const { close } = editor(event("bottle", { detail: "분유" }), { onChange });
+    fireEvent.press(screen.getByTestId("save-care"));
+    expect(screen.getByText("양 또는 측정값을 확인해 주세요.")).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId("care-amount"), "120");
+    expect(screen.queryByText("양 또는 측정값을 확인해 주세요.")).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("save-care"));
+    });
+    expect(screen.getByTestId("save-care")).toHaveTextContent("저장 중…");
+    expect(screen.getByTestId("care-amount").props.editable).toBe(false);
+    expect(screen.getByTestId("care-close")).toBeDisabled();
+    await act(async () => finish(true));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith("add", expect.objectContaining({ amount: 120 }));
+  });
+});
