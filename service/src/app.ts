@@ -3,6 +3,7 @@
 import path from "node:path";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { mediaRoutes } from "./album/media-routes";
 import type { Config } from "./config";
 import { familyRoutes } from "./family/routes";
 import { homeRoutes } from "./homes/routes";
@@ -72,6 +73,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   homeRoutes(app, services);
   familyRoutes(app, services);
   uploadRoutes(app, services);
+  mediaRoutes(app, services);
   await releaseRoutes(app, services);
   return app;
 }

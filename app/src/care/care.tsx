@@ -6,7 +6,7 @@ import { AppState } from "react-native";
 import type { Observable } from "../core/observable";
 import type { CareKind } from "../core/types";
 import { expoCrypto } from "../platform/crypto.expo";
-import { alarms } from "../shell/main";
+import { alarms } from "./queue";
 import { pendingShortcut } from "../shell/shortcut";
 import { showBar, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";

@@ -1,6 +1,7 @@
 // Care events on the service: the same rules as the device journal, in one transaction per
 // change — revisions, one running event per kind, a repeated "add" answers the stored event,
 // and "undo" brings back only an event that is gone.
+import { sql } from "kysely";
 import type { Account } from "../accounts/accounts";
 import { integer, isObject, object, oneOf, text } from "../http/input";
 import { refuse } from "../http/refusal";
@@ -89,28 +90,27 @@ function eventOf(row: CareEventRow & { author: string }): CareEvent {
   };
 }
 
+const withAuthor = (db: Db | Tx) =>
+  db
+    .selectFrom("care_events as c")
+    .innerJoin("accounts", "accounts.id", "c.author_id")
+    .selectAll("c")
+    .select("accounts.display_name as author");
+
 async function stored(tx: Tx, scope: string, id: string) {
-  return tx
-    .selectFrom("care_events")
-    .innerJoin("accounts", "accounts.id", "care_events.author_id")
-    .selectAll("care_events")
-    .select("accounts.display_name as author")
-    .where("care_events.scope", "=", scope)
-    .where("care_events.id", "=", id)
-    .executeTakeFirst();
+  return withAuthor(tx).where("c.scope", "=", scope).where("c.id", "=", id).executeTakeFirst();
 }
 
-async function refuseSecondRunning(tx: Tx, scope: string, event: EventData): Promise<void> {
-  if (event.end !== null) return;
+async function runsAlready(tx: Tx, scope: string, event: EventData): Promise<boolean> {
   const other = await tx
     .selectFrom("care_events")
     .select("id")
     .where("scope", "=", scope)
-    .where("kind", "=", event.kind)
     .where("end_at", "is", null)
+    .where("kind", "=", event.kind)
     .where("id", "!=", event.id)
     .executeTakeFirst();
-  if (other !== undefined) refuse(409, texts.running);
+  return other !== undefined;
 }
 
 export type CareResult = { event: CareEvent | null; changed: boolean };
@@ -139,14 +139,15 @@ export async function changeCare(
     if (action === "add") return { event: eventOf(row), changed: false };
     refuse(409, texts.restored);
   }
-  await refuseSecondRunning(tx, scope, event);
+  if (event.end === null && (await runsAlready(tx, scope, event))) refuse(409, texts.running);
   const values = {
     kind: event.kind,
     start_at: event.start,
     end_at: event.end,
     revision: revision + 1,
     data: JSON.stringify(event),
-    author_id: author.id,
+    // An edit keeps the person who recorded the event.
+    author_id: row?.author_id ?? author.id,
     updated_at: now,
   };
   if (row === undefined) {
@@ -163,7 +164,7 @@ export async function changeCare(
       .execute();
   }
   return {
-    event: { ...event, revision: revision + 1, author: author.display_name },
+    event: { ...event, revision: revision + 1, author: row?.author ?? author.display_name },
     changed: true,
   };
 }
@@ -184,36 +185,30 @@ export function parseWindow(query: Record<string, unknown>): CareWindow {
  */
 export async function readWindow(db: Db, scope: string, window: CareWindow): Promise<CareEvent[]> {
   const { from, until } = window;
-  const base = db
-    .selectFrom("care_events as c")
-    .innerJoin("accounts", "accounts.id", "c.author_id")
-    .selectAll("c")
-    .select("accounts.display_name as author")
-    .where("c.scope", "=", scope)
-    .where("c.start_at", "<", until);
-  const [inside, newest] = await Promise.all([
-    base
-      .where((eb) =>
-        eb.or([
-          eb("c.start_at", ">=", from),
-          eb("c.end_at", ">=", from),
-          eb("c.end_at", "is", null),
-        ]),
-      )
+  const inScope = withAuthor(db).where("c.scope", "=", scope);
+  const groups = await Promise.all([
+    inScope.where("c.start_at", ">=", from).where("c.start_at", "<", until).execute(),
+    // Events that began before the window and reach into it or still run, found by their
+    // end; "+" keeps the planner from walking the whole history by start instead.
+    inScope
+      .where("c.end_at", ">=", from)
+      .where(sql<boolean>`+${sql.ref("c.start_at")} < ${from}`)
       .execute(),
-    base
-      .where("c.start_at", "=", (eb) =>
-        eb
-          .selectFrom("care_events as n")
-          .select((inner) => inner.fn.max("n.start_at").as("start_at"))
-          .whereRef("n.scope", "=", "c.scope")
-          .whereRef("n.kind", "=", "c.kind")
-          .where("n.start_at", "<", until),
-      )
+    inScope
+      .where("c.end_at", "is", null)
+      .where(sql<boolean>`+${sql.ref("c.start_at")} < ${from}`)
       .execute(),
+    ...careKinds.map((kind) =>
+      inScope
+        .where("c.kind", "=", kind)
+        .where("c.start_at", "<", until)
+        .orderBy("c.start_at", "desc")
+        .limit(1)
+        .execute(),
+    ),
   ]);
-  const rows = new Map<string, (typeof inside)[number]>();
-  for (const row of [...inside, ...newest]) rows.set(row.id, row);
+  const rows = new Map<string, (typeof groups)[number][number]>();
+  for (const row of groups.flat()) rows.set(row.id, row);
   return [...rows.values()]
     .sort((a, b) => b.start_at - a.start_at || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0))
     .map(eventOf);

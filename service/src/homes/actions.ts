@@ -10,15 +10,7 @@ import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import type { MediumRow } from "../storage/schema";
 import { texts } from "../texts";
-import {
-  createSpace,
-  isCaregiver,
-  member,
-  roomOf,
-  scopeOf,
-  touch,
-  type Membership,
-} from "./spaces";
+import { claim, claimed, createSpace, member, roomOf, scopeOf, Unchanged } from "./spaces";
 import { editable, spaceId } from "./tabs";
 
 function spaceName(value: unknown): string {
@@ -41,42 +33,28 @@ async function create(services: Services, account: Account, body: Fields) {
   return { id, space: roomOf(await member(services.db, id, account)) };
 }
 
-function caregiver(membership: Membership): void {
-  if (!isCaregiver(membership.role)) refuse(403, texts.caregivers);
-}
-
 async function rename(services: Services, account: Account, homeId: string, body: Fields) {
   const name = spaceName(body.name);
   const birthday = dayKey(body.birthday);
-  const { storage } = services;
-  await storage.db.transaction().execute(async (tx) => {
-    await storage.lock(tx, scopeOf(homeId));
-    const membership = await member(tx, homeId, account);
-    if (membership.role !== "owner") refuse(403, texts.owners);
-    const { home } = membership;
-    if (home.name === name && home.birthday === birthday) return;
-    if (
-      body.version !== undefined &&
-      body.version !== null &&
-      integer(body.version) !== home.version
-    ) {
-      refuse(409, texts.changed);
-    }
+  await claimed(services.storage, async (tx) => {
+    await claim(tx, homeId, account, ["owner"], texts.owners);
+    const { home } = await member(tx, homeId, account);
+    if (home.name === name && home.birthday === birthday) throw new Unchanged(null);
+    const version =
+      body.version === undefined || body.version === null ? null : integer(body.version);
+    // The claim has raised the version by one already.
+    if (version !== null && version !== home.version - 1) refuse(409, texts.changed);
     await tx.updateTable("homes").set({ name, birthday }).where("id", "=", homeId).execute();
-    await touch(tx, homeId);
   });
   return { space: roomOf(await member(services.db, homeId, account)) };
 }
 
 async function care(services: Services, account: Account, homeId: string, body: Fields) {
   const request = parseCareRequest(body);
-  const { storage } = services;
-  const scope = scopeOf(homeId);
-  const result = await storage.db.transaction().execute(async (tx) => {
-    await storage.lock(tx, scope);
-    caregiver(await member(tx, homeId, account));
-    const outcome = await changeCare(tx, scope, request, account, services.now());
-    if (outcome.changed) await touch(tx, homeId);
+  const result = await claimed(services.storage, async (tx) => {
+    await claim(tx, homeId, account, ["owner", "care"], texts.caregivers);
+    const outcome = await changeCare(tx, scopeOf(homeId), request, account, services.now());
+    if (!outcome.changed) throw new Unchanged(outcome);
     return outcome;
   });
   return result.event === null ? { id: request.event.id } : { event: result.event };
@@ -96,9 +74,8 @@ async function album(
     action === "update" ? parseChanges(body, { visibilities: ["house"], subjects: null }) : null;
   let dropped: MediumRow[] = [];
   const updatedAt = await storage.db.transaction().execute(async (tx) => {
-    await storage.lock(tx, scope);
+    await claim(tx, homeId, account, ["owner", "care"], texts.caregivers);
     const membership = await member(tx, homeId, account);
-    caregiver(membership);
     const post = (await findPost(tx, scope, id)) ?? refuse(404, texts.postGone);
     if (!editable(membership, account)(post)) refuse(403, texts.owners);
     let stamp: number;
@@ -119,7 +96,6 @@ async function album(
           .execute();
       }
     }
-    await touch(tx, homeId);
     return stamp;
   });
   await dropMedia(blobs, dropped);

@@ -82,13 +82,54 @@ export async function members(db: Db, homeId: string) {
     .execute();
 }
 
-/** Raises the version that the app's status check compares; every content change calls it. */
-export async function touch(tx: Tx, homeId: string): Promise<void> {
-  await tx
+/**
+ * Opens a content change of a space: raises the version that the app's status check
+ * compares, which also holds the space's row until the transaction ends, so changes of one
+ * space run one after another. Refuses an account without one of `roles`; a change that
+ * turns out to change nothing rolls back (see `Unchanged`).
+ */
+export async function claim(
+  tx: Tx,
+  homeId: string,
+  account: Account,
+  roles: readonly FamilyRole[],
+  refusal: string,
+): Promise<void> {
+  const claimed = await tx
     .updateTable("homes")
     .set((eb) => ({ version: eb("version", "+", 1) }))
     .where("id", "=", homeId)
-    .execute();
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom("home_members")
+          .select("home_members.role")
+          .where("home_members.home_id", "=", homeId)
+          .where("home_members.account_id", "=", account.id)
+          .where("home_members.role", "in", [...roles]),
+      ),
+    )
+    .executeTakeFirst();
+  if (claimed.numUpdatedRows === 0n) {
+    await member(tx, homeId, account);
+    refuse(403, refusal);
+  }
+}
+
+/** Thrown inside a claimed transaction to undo the version raise and answer `value`. */
+export class Unchanged<T> extends Error {
+  constructor(readonly value: T) {
+    super("unchanged");
+  }
+}
+
+export async function claimed<T>(storage: Storage, change: (tx: Tx) => Promise<T>): Promise<T> {
+  try {
+    return await storage.db.transaction().execute(change);
+  } catch (outcome) {
+    if (outcome instanceof Unchanged) return outcome.value as T;
+    throw outcome;
+  }
 }
 
 export type SpaceInput = { name: string; birthday: string | null; nonce: string };

@@ -57,6 +57,12 @@ const languages = [
 const badRequestText = "로그인 주소를 확인할 수 없어요. 앱에서 다시 시작해 주세요.";
 const restartText = "로그인을 다시 시작해 주세요.";
 
+/** What a failed sign-in step logs: never its cause, which may hold the provider's answer. */
+function failure(error: unknown): { name: string; code: unknown; message: string } {
+  if (!(error instanceof Error)) return { name: "Error", code: undefined, message: String(error) };
+  return { name: error.name, code: (error as { code?: unknown }).code, message: error.message };
+}
+
 function query(value: unknown): Record<string, unknown> {
   return isObject(value) ? value : {};
 }
@@ -99,7 +105,7 @@ export function signInRoutes(app: FastifyInstance, services: Services): void {
         lang: languages.includes(lang) ? lang : "en",
       });
     } catch (error) {
-      request.log.error({ err: error }, "sign-in provider unreachable");
+      request.log.error(failure(error), "sign-in provider unreachable");
       return messagePage(reply, 503, texts.signInOff);
     }
     void reply.setCookie(flowCookie, flow.id, {
@@ -138,7 +144,7 @@ export function signInRoutes(app: FastifyInstance, services: Services): void {
       });
       account = await upsertAccount(db, identity, services.now());
     } catch (error) {
-      request.log.warn({ err: error }, "sign-in not completed");
+      request.log.warn(failure(error), "sign-in not completed");
       return back({ error: "signin_failed" });
     }
     const code = await issueCode(db, account.id, flow.challenge, services.now());

@@ -31,8 +31,9 @@ describe("browser sign-in through the local provider", () => {
     });
   });
   after(async () => {
-    await service.close();
+    // The provider first: a service that failed to start must not keep its server running.
     await provider.close();
+    await service.close();
   });
 
   const signInAs = (email: string, web = false) =>

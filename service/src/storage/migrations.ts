@@ -95,6 +95,11 @@ function initial(kind: DatabaseKind): Migration {
         .columns(["scope", "start_at"])
         .execute();
       await db.schema
+        .createIndex("care_events_end")
+        .on("care_events")
+        .columns(["scope", "end_at"])
+        .execute();
+      await db.schema
         .createIndex("care_events_kind")
         .on("care_events")
         .columns(["scope", "kind", "start_at"])

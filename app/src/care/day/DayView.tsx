@@ -44,10 +44,7 @@ export type DayViewProps = {
 
 export function DayView(props: DayViewProps) {
   const { state, journal, active, scroller } = props;
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.version,
-  );
+  useSyncExternalStore(state.subscribe, () => state.version);
   const theme = useMivoTheme();
   const screen = useWindowDimensions();
   const reduced = useReducedMotion();

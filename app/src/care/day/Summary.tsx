@@ -146,7 +146,7 @@ export function Summary({ journal, events, day, today, now, onFilter, onProfile 
             </Button>
           ) : null}
           {feed ? (
-            <Text testID="summary-feed" style={[styles.detail, { color: accent(theme) }]}>
+            <Text testID="summary-last" style={[styles.detail, { color: accent(theme) }]}>
               {detail}
             </Text>
           ) : null}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { Dimensions, StyleSheet } from "react-native";
 
 import { TestFrame } from "../../../jest/views";
 import { dayLabel } from "../../core/clock";
@@ -12,6 +12,9 @@ const local = (day: number, hour: number, minute = 0) =>
 const now = local(5, 10, 30);
 const today = local(5, 0);
 
+// A phone of 390 × 844 px at the normal text size.
+const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+beforeAll(() => Dimensions.set({ window: phone, screen: phone }));
 beforeEach(() => jest.useFakeTimers({ now }));
 afterEach(() => jest.useRealTimers());
 

@@ -4,64 +4,16 @@ import { cleanUp, journalIn, tempDir } from "../../core/journal/fixture";
 import { Observable } from "../../core/observable";
 import type { Journal } from "../../core/store";
 import type { CareEvent, CareKind } from "../../core/types";
-import { nodeCrypto } from "../../platform/crypto.node";
 import { FakeNotifications } from "../../platform/notifications.fake";
 import type { PendingShortcut } from "../../shell/shortcut";
 import { AlarmQueue } from "../alarms";
 import { defaultPlan, reminderKey } from "../reminders";
-import { DayState, type DayHost, type DayJournal, type EditorRequest } from "./state";
+import { DayState, type DayJournal } from "./state";
+import { FakeHost, settle } from "./testing";
 
 const local = (day: number, hour: number, minute = 0) =>
   new Date(2026, 4, day, hour, minute).getTime();
 const now = local(5, 10, 30);
-
-/** The screen around the state, recording what it was asked to show. */
-class FakeHost implements DayHost {
-  toasts: string[] = [];
-  bars: { text: string; run: () => void; open: boolean }[] = [];
-  editors: EditorRequest[] = [];
-  frames: (() => void)[] = [];
-  top = true;
-  foreground = true;
-  tops = 0;
-  /** Closes the editor opened last; `record` waits for it. */
-  closeEditor: () => void = () => undefined;
-
-  toast(text: string) {
-    this.toasts.push(text);
-  }
-  bar(text: string, _action: string, run: () => void) {
-    const bar = { text, run, open: true };
-    this.bars.push(bar);
-    return () => {
-      bar.open = false;
-    };
-  }
-  openEditor(request: EditorRequest) {
-    this.editors.push(request);
-    return new Promise<void>((resolve) => {
-      this.closeEditor = resolve;
-    });
-  }
-  afterFrame(run: () => void) {
-    this.frames.push(run);
-  }
-  onTop() {
-    return this.top;
-  }
-  resumed() {
-    return this.foreground;
-  }
-  scrollTop() {
-    this.tops += 1;
-  }
-  uuid() {
-    return nodeCrypto.uuid();
-  }
-  drawFrame() {
-    for (const run of this.frames.splice(0)) run();
-  }
-}
 
 let serial = 0;
 function event(kind: string, start: number, end: number | null = start, more = {}): CareEvent {
@@ -75,11 +27,6 @@ function event(kind: string, start: number, end: number | null = start, more = {
     revision: 0,
     ...more,
   };
-}
-
-/** Lets every pending promise and database call settle. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** A journal whose reads wait until the test lets them through, one by one, in any order. */

@@ -62,7 +62,7 @@ export type Filter = "all" | "feed" | CareKind;
 export const familyPeriod = 12_000;
 export const devicePeriod = 25_000;
 
-const replanProblem = "알림 설정을 확인해 주세요.";
+const replanProblem = () => tr("알림 설정을 확인해 주세요.");
 
 /** The first day that can be shown: 1 January 2026 in the older family album, else 1 January 1990. */
 export function earliestDay(scope: string): number {
@@ -126,12 +126,13 @@ export class DayState {
     return this.shownDay === startOf(nowMs());
   }
 
-  subscribe(listener: () => void): () => void {
+  /** For the view's store subscription; bound, so it keeps one identity. */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   private changed(): void {
     this.version += 1;
@@ -194,7 +195,7 @@ export class DayState {
 
   private replan(events: readonly CareEvent[]): void {
     this.alarms.refresh(this.journal, events, { background: true }).catch(() => {
-      if (this.shown) this.host.toast(tr(replanProblem));
+      if (this.shown) this.host.toast(replanProblem());
     });
   }
 
@@ -358,7 +359,7 @@ export class DayState {
       const events = await this.journal.care(nowMs());
       await this.alarms.refresh(this.journal, events);
     } catch {
-      if (this.shown) this.host.toast(tr(replanProblem));
+      if (this.shown) this.host.toast(replanProblem());
     }
   }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { Dimensions, StyleSheet } from "react-native";
 
 import { TestFrame } from "../../../jest/views";
 import type { CareEvent } from "../../core/types";
@@ -10,6 +10,9 @@ const local = (day: number, hour: number, minute = 0) =>
   new Date(2026, 4, day, hour, minute).getTime();
 const now = local(5, 10, 30);
 
+// A phone of 390 × 844 px at the normal text size.
+const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+beforeAll(() => Dimensions.set({ window: phone, screen: phone }));
 beforeEach(() => jest.useFakeTimers({ now }));
 afterEach(() => jest.useRealTimers());
 
@@ -28,7 +31,7 @@ function event(kind: string, more: Partial<CareEvent> = {}): CareEvent {
   };
 }
 
-function editor(
+async function editor(
   shown: CareEvent,
   { previous = null, onChange }: { previous?: CareEvent | null; onChange?: Change } = {},
 ) {
@@ -40,6 +43,8 @@ function editor(
       <EditCare draft={draft} previous={previous} family={false} onChange={change} close={close} />
     </TestFrame>,
   );
+  // The icons' font loads after the first frame.
+  await act(async () => {});
   return { draft, close, change };
 }
 
@@ -63,8 +68,8 @@ describe("each kind's own fields", () => {
     ["growth", ["care-amount", "care-height"]],
     ["food", ["care-options"]],
     ["note", ["care-category-1"]],
-  ])("%s shows %j", (kind, expected) => {
-    editor(event(kind));
+  ])("%s shows %j", async (kind, expected) => {
+    await editor(event(kind));
     expect(fields.filter(present)).toEqual(expected);
     expect(present("care-note")).toBe(true);
     expect(present("care-start")).toBe(true);
@@ -73,8 +78,8 @@ describe("each kind's own fields", () => {
   test.each([
     [320, (320 - 7) / 2],
     [390, (390 - 21) / 4],
-  ])("the four diaper options at %d px are %d px wide", (size, expected) => {
-    editor(event("diaper", { detail: "소변" }));
+  ])("the four diaper options at %d px are %d px wide", async (size, expected) => {
+    await editor(event("diaper", { detail: "소변" }));
     fireEvent(screen.getByTestId("care-options"), "layout", {
       nativeEvent: { layout: { width: size, height: 50 } },
     });
@@ -83,9 +88,9 @@ describe("each kind's own fields", () => {
     expect(screen.getByText("✓ 소변")).toBeTruthy();
   });
 
-  test("a new nursing record names the last one; the timer starts on save", () => {
+  test("a new nursing record names the last one; the timer starts on save", async () => {
     const earlier = event("nursing", { start: local(5, 7, 5), detail: "오른쪽" });
-    editor(event("nursing", { end: null, detail: "왼쪽" }), { previous: earlier });
+    await editor(event("nursing", { end: null, detail: "왼쪽" }), { previous: earlier });
     expect(screen.getByTestId("care-last-nursing").props.children).toBe(
       "직전 모유 · 오른쪽  07:05",
     );
@@ -93,8 +98,8 @@ describe("each kind's own fields", () => {
     expect(present("care-end")).toBe(false);
   });
 
-  test("a running sleep opened again saves; the switch off shows the end row", () => {
-    editor(event("sleep", { start: local(5, 8), end: null, revision: 1 }));
+  test("a running sleep opened again saves; the switch off shows the end row", async () => {
+    await editor(event("sleep", { start: local(5, 8), end: null, revision: 1 }));
     expect(screen.getByTestId("save-care")).toHaveTextContent("저장하기");
     fireEvent(screen.getByTestId("care-timer"), "valueChange", false);
     expect(present("care-end")).toBe(true);
@@ -103,8 +108,8 @@ describe("each kind's own fields", () => {
 });
 
 describe("amounts and notes on screen", () => {
-  test("the previous amount and the steps fill the field; clearing empties it", () => {
-    const { draft } = editor(event("bottle", { detail: "분유" }), {
+  test("the previous amount and the steps fill the field; clearing empties it", async () => {
+    const { draft } = await editor(event("bottle", { detail: "분유" }), {
       previous: event("bottle", { amount: 118.5 }),
     });
     fireEvent.press(screen.getByTestId("care-previous"));
@@ -115,8 +120,8 @@ describe("amounts and notes on screen", () => {
     expect([screen.getByTestId("care-amount").props.value, draft.exactAmount]).toEqual(["", null]);
   });
 
-  test("the counter turns to the accent colour at 430 characters", () => {
-    editor(event("note"));
+  test("the counter turns to the accent colour at 430 characters", async () => {
+    await editor(event("note"));
     const count = () => screen.getByTestId("care-note-count");
     expect(count().props.children).toBe("");
     fireEvent.changeText(screen.getByTestId("care-note"), "가".repeat(429));
@@ -129,7 +134,7 @@ describe("amounts and notes on screen", () => {
   test("a failed check shows at its field; while saving nothing can be touched", async () => {
     let finish: (done: boolean) => void = () => {};
     const onChange = jest.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
-    const { close } = editor(event("bottle", { detail: "분유" }), { onChange });
+    const { close } = await editor(event("bottle", { detail: "분유" }), { onChange });
     fireEvent.press(screen.getByTestId("save-care"));
     expect(screen.getByText("양 또는 측정값을 확인해 주세요.")).toBeTruthy();
     fireEvent.changeText(screen.getByTestId("care-amount"), "120");

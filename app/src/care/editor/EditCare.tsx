@@ -62,10 +62,7 @@ function useKeyboardHeight(): number {
 }
 
 export function EditCare({ draft, previous, family, onChange, close }: EditCareProps) {
-  useSyncExternalStore(
-    (listener) => draft.subscribe(listener),
-    () => draft.version,
-  );
+  useSyncExternalStore(draft.subscribe, () => draft.version);
   const theme = useMivoTheme();
   const safe = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();

@@ -129,12 +129,13 @@ export class CareDraft {
     return measure.number(value, { imperial: this.imperial });
   }
 
-  subscribe(listener: () => void): () => void {
+  /** For the view's store subscription; bound, so it keeps one identity. */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   private changed(): void {
     this.version += 1;

@@ -1,0 +1,476 @@
+// `ShellState`: the frame everything else runs in. It starts the Journal, keeps the shown tab and
+// the tab stack's generation, switches workspaces, checks a family space every 14 s, follows the
+// app's lifecycle, the device locale and brightness, takes launcher shortcuts and offers updates.
+// It reaches the device through ports and the screens through its host; the view draws its fields.
+import type { ReleaseInfo } from "../core/api";
+import { nowMs, startOf } from "../core/clock";
+import {
+  language,
+  languageChoice,
+  loadLanguagePack,
+  resolveLanguage,
+  tr,
+  unitsChoice,
+} from "../core/localize";
+import { Observable } from "../core/observable";
+import type { Journal } from "../core/store";
+import type { CareKind } from "../core/types";
+import type { AlarmQueue } from "../care/alarms";
+import { readPlan } from "../care/reminders";
+import type { Device, DeviceLocale } from "../platform/device";
+import type { AppPhase, DeviceEvents } from "../platform/deviceEvents";
+import type { LauncherShortcuts } from "../platform/shortcuts";
+import type { PackageInfo } from "../platform/packageInfo";
+import { problem } from "./helpers/problem";
+import { pendingShortcut } from "./shortcut";
+import {
+  accessEnded,
+  readStatus,
+  replaceRoom,
+  statusChange,
+  statusPath,
+  statusPeriod,
+} from "./spaceStatus";
+
+/** Routes pushed over the shell, registered by the screens that draw them. */
+export const familyHubRoute = "FamilyHub";
+export const circleRoute = "CircleScreen";
+export const reminderRoute = "ReminderScreen";
+
+/** After this long without an update check, a resume checks again. */
+export const updateInterval = 21_600_000;
+
+const accessEndedText = "가족 공간 접근이 종료되어 이 기기의 기록으로 돌아왔어요.";
+const shortcutKinds = ["bottle", "diaper", "note"] as const satisfies readonly CareKind[];
+
+function isShortcutKind(value: string | null): value is (typeof shortcutKinds)[number] {
+  return (shortcutKinds as readonly (string | null)[]).includes(value);
+}
+
+/** What the shell asks of the screens around it. */
+export type ShellHost = {
+  /** Rebuilds the root view: theme, locale and supported locales. */
+  onChanged(): void;
+  /** Resolves after the next frame has been drawn. */
+  afterFrame(): Promise<void>;
+  /** No pushed route, dialog or sheet stands above the shell. */
+  onTop(): boolean;
+  /** Pops every route above the shell. */
+  closeRoutes(): void;
+  /** Pushes a route and answers what it answers when it closes (nothing for an unknown route). */
+  openRoute(name: string, params?: object): Promise<unknown>;
+  toast(text: string): void;
+  /** Takes the keyboard focus from any text field. */
+  blur(): void;
+  /** The update dialog (and the browser when it is accepted). */
+  offerUpdate(release: ReleaseInfo, installedBuild: number, manual: boolean): Promise<void>;
+  /** The photo-post launcher. */
+  compose(): Promise<void>;
+  /** Reopens the composer with a photo pick that the system interrupted. */
+  recoverPicker(): Promise<void>;
+};
+
+export type ShellPorts = {
+  events: DeviceEvents;
+  shortcuts: LauncherShortcuts;
+  packageInfo: PackageInfo;
+  device: Device;
+  alarms: Pick<AlarmQueue, "clear" | "refresh">;
+};
+
+/** The installed build as a whole number, 0 when the text is not one. */
+export function installedBuildOf(value: string): number {
+  return /^\d+$/.test(value.trim()) ? Number(value.trim()) : 0;
+}
+
+function sameLocale(a: DeviceLocale, b: DeviceLocale): boolean {
+  return (
+    a.languageCode === b.languageCode && a.scriptCode === b.scriptCode && a.regionCode === b.regionCode
+  );
+}
+
+export class ShellState {
+  tab = 0;
+  generation = 0;
+  lastUpdateCheck = 0;
+  statusTimer: ReturnType<typeof setInterval> | null = null;
+  checkingHome = false;
+  ready = false;
+  /** A sign-in runs. */
+  busy = false;
+  problem: string | null = null;
+  release: ReleaseInfo | null = null;
+  installedBuild: number | undefined = undefined;
+  readonly visitedTabs = new Set<number>();
+  readonly dayToOpen = new Observable<number | null>(null);
+  composing = false;
+  regionBusy = false;
+  /** Moves on every rebuild; the view redraws when it moves. */
+  version = 0;
+
+  private shown = false;
+  private starting = false;
+  private phase: AppPhase = "resumed";
+  private readonly stops: (() => void)[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly journal: Journal,
+    private readonly host: ShellHost,
+    private readonly ports: ShellPorts,
+  ) {}
+
+  /** The shell view is shown: started and not yet disposed. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private rebuild(): void {
+    if (this.ready && !this.journal.introPending) this.visitedTabs.add(this.tab);
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The view starts: observe the device, listen for shortcuts and start the Journal. */
+  start(): Promise<void> {
+    if (this.shown) return Promise.resolve();
+    this.shown = true;
+    const { events, shortcuts } = this.ports;
+    this.phase = events.phase();
+    this.stops.push(
+      events.onPhase((phase) => this.lifecycleChanged(phase)),
+      events.onLocale(() => void this.localeChanged()),
+      events.onBrightness(() => this.brightnessChanged()),
+      shortcuts.listen(() => this.consumeShortcut()),
+    );
+    return this.init();
+  }
+
+  /** The view goes away. */
+  dispose(): void {
+    this.shown = false;
+    if (this.statusTimer !== null) clearInterval(this.statusTimer);
+    this.statusTimer = null;
+    pendingShortcut.value = null;
+    for (const stop of this.stops.splice(0)) stop();
+    this.listeners.clear();
+  }
+
+  /** Start-up; the failure view's retry runs it again. Never fails. */
+  async init(): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      const journal = this.journal;
+      await journal.init();
+      journal.beforeSwitch = () => this.ports.alarms.clear().catch(() => undefined);
+      // A workspace with care and a plan keeps its notifications; the day screen re-plans them.
+      if (!(journal.canCare && (await readPlan(journal)))) await journal.beforeSwitch();
+      if (!this.shown) return;
+      if (this.statusTimer !== null) clearInterval(this.statusTimer);
+      this.statusTimer = setInterval(() => void this.verifyHome(), statusPeriod);
+      this.host.onChanged();
+      this.ready = true;
+      this.tab = journal.canCare ? 0 : 1;
+      this.rebuild();
+    } catch (error) {
+      if (this.shown) {
+        this.problem = problem(error);
+        this.rebuild();
+      }
+      return;
+    } finally {
+      this.starting = false;
+    }
+    try {
+      await this.host.afterFrame();
+      if (!this.shown || this.journal.introPending) return;
+      if (await this.consumeShortcut()) return;
+      await this.host.recoverPicker();
+      if (this.shown) await this.checkUpdate();
+    } catch {
+      // Start-up has ended; what follows the first frame only offers extras.
+    }
+  }
+
+  /** Switches the workspace and builds every tab anew; fails with the refusal of the Journal. */
+  async switchTo(id: string): Promise<void> {
+    pendingShortcut.value = null;
+    await this.journal.select(id);
+    this.visitedTabs.clear();
+    this.dayToOpen.value = null;
+    if (!this.shown) return;
+    this.generation += 1;
+    this.tab = this.journal.canCare ? 0 : 1;
+    this.rebuild();
+  }
+
+  /** The 14 s status check of a family space. Never fails. */
+  async verifyHome(): Promise<void> {
+    const journal = this.journal;
+    if (this.checkingHome || !this.ready || !journal.shared || !this.shown) return;
+    if (this.phase !== "resumed") return;
+    const id = journal.scope;
+    const listed = journal.room;
+    this.checkingHome = true;
+    try {
+      const space = readStatus(await journal.api.send(statusPath(journal.roomId)));
+      if (!this.shown || journal.scope !== id) return;
+      const change = statusChange(listed, space);
+      if (change === "same") return;
+      journal.rooms = replaceRoom(journal.rooms, journal.roomId, space);
+      if (change === "content") {
+        journal.birthday = space.birthday ?? null;
+        journal.revisionCounter.value += 1;
+        this.rebuild();
+      } else if (change === "role") {
+        this.host.closeRoutes();
+        await this.switchTo(id);
+      } else {
+        // The account no longer lists this space, so a switch back into it can only fail.
+        await this.leaveSpace(false);
+      }
+    } catch (error) {
+      if (this.shown && journal.scope === id && accessEnded(error)) {
+        await this.leaveSpace(true).catch(() => undefined);
+      }
+    } finally {
+      this.checkingHome = false;
+    }
+  }
+
+  /** Returns to the device journal from a family space that this account can no longer use. */
+  private async leaveSpace(signedOut: boolean): Promise<void> {
+    this.host.closeRoutes();
+    if (signedOut) this.journal.rooms = [];
+    await this.switchTo("local");
+    if (this.shown) this.host.toast(accessEndedText);
+  }
+
+  /** On resume in the older family album: are the account's rights still the same? */
+  async validateFamily(): Promise<void> {
+    const api = this.journal.api;
+    const before = api.viewer;
+    try {
+      await api.profile();
+    } catch {
+      return;
+    }
+    if (!this.shown || this.journal.scope !== "family") return;
+    const viewer = api.viewer;
+    if (
+      this.journal.member &&
+      viewer?.role === before?.role &&
+      viewer?.familyRole === before?.familyRole
+    ) {
+      return;
+    }
+    this.host.closeRoutes();
+    await this.switchTo(this.journal.member ? "family" : "local").catch(() => undefined);
+  }
+
+  lifecycleChanged(phase: AppPhase): void {
+    this.phase = phase;
+    if (phase !== "resumed" || !this.ready || this.busy) return;
+    if (this.journal.introPending) {
+      this.rebuild();
+      return;
+    }
+    if (nowMs() - this.lastUpdateCheck > updateInterval) void this.checkUpdate();
+    if (this.journal.shared) void this.verifyHome();
+    else if (this.journal.legacy) void this.validateFamily();
+  }
+
+  async localeChanged(): Promise<void> {
+    if (!this.shown || !this.ready) return;
+    const device = this.ports.device;
+    const locale = device.locale();
+    try {
+      await loadLanguagePack(resolveLanguage(languageChoice(), locale));
+    } catch (error) {
+      if (this.shown) this.host.toast(problem(error));
+      return;
+    }
+    if (!this.shown || !sameLocale(device.locale(), locale)) return;
+    const before = language();
+    this.journal.syncDevice();
+    this.host.onChanged();
+    this.rebuild();
+    if (language() !== before && this.journal.canCare) void this.refreshLanguageAlarms();
+  }
+
+  brightnessChanged(): void {
+    if (!this.shown || !this.ready || this.journal.appearance !== "auto") return;
+    this.journal.syncDevice();
+    this.host.onChanged();
+    this.rebuild();
+  }
+
+  /** Schedules the reminders again after the resolved language changed. Never fails. */
+  async refreshLanguageAlarms(): Promise<void> {
+    const journal = this.journal;
+    const space = journal.bookmarkSpace;
+    try {
+      const plan = await readPlan(journal);
+      if (!plan || !journal.canCare || journal.bookmarkSpace !== space) return;
+      const events = await journal.care(nowMs());
+      if (this.shown && journal.canCare && journal.bookmarkSpace === space) {
+        await this.ports.alarms.refresh(journal, events);
+      }
+    } catch {
+      if (this.shown) this.host.toast(tr("알림 설정을 확인해 주세요."));
+    }
+  }
+
+  /** Asks the launcher for a shortcut; answers whether one was taken. */
+  async consumeShortcut(): Promise<boolean> {
+    if (!this.shown || !this.ready) return false;
+    const kind = await this.ports.shortcuts.take();
+    const journal = this.journal;
+    if (
+      !this.shown ||
+      journal.introPending ||
+      !isShortcutKind(kind) ||
+      !journal.canCare ||
+      this.busy ||
+      !this.host.onTop()
+    ) {
+      return false;
+    }
+    pendingShortcut.value = { kind, space: journal.bookmarkSpace };
+    this.openDay(startOf(nowMs()));
+    return true;
+  }
+
+  /** Shows the day tab at `day`; listeners hear the day even when it was asked for before. */
+  openDay(day: number): void {
+    this.dayToOpen.value = null;
+    this.dayToOpen.value = day;
+    this.tab = 0;
+    this.rebuild();
+  }
+
+  /** Opens the family space hub and follows its answer. */
+  async openFamily(): Promise<void> {
+    if (this.busy) return;
+    const answer = await this.host.openRoute(familyHubRoute);
+    if (typeof answer === "string" && answer !== "") {
+      // A refused switch leaves the workspace as it was and shows nothing.
+      if (this.shown) await this.switchTo(answer).catch(() => undefined);
+      return;
+    }
+    if (this.shown && this.journal.shared) await this.verifyHome();
+    if (this.shown) this.rebuild();
+  }
+
+  /** Opens the parent lounge; afterwards the rights of the workspace may have changed. */
+  async openCircle(): Promise<void> {
+    await this.host.openRoute(circleRoute);
+    if (!this.shown) return;
+    if (this.journal.shared) {
+      await this.verifyHome();
+      if (!this.shown) return;
+    } else if (this.journal.legacy && !this.journal.member) {
+      await this.switchTo("local");
+      return;
+    }
+    this.rebuild();
+  }
+
+  /** Opens the reminder settings of the current workspace with today's events. */
+  async showReminders(): Promise<void> {
+    const journal = this.journal;
+    const space = journal.bookmarkSpace;
+    try {
+      const [settings, events] = await Promise.all([readPlan(journal), journal.care(nowMs())]);
+      if (!this.shown || journal.bookmarkSpace !== space || !journal.canCare) return;
+      await this.host.openRoute(reminderRoute, { space, settings, events });
+    } catch (error) {
+      if (this.shown) this.host.toast(problem(error));
+    }
+  }
+
+  /** A tap on a bottom-bar item. */
+  navigate(id: number): void {
+    if (id === 4) {
+      void this.host.compose();
+      return;
+    }
+    this.host.blur();
+    if (id !== 0 || this.tab !== 0) {
+      this.tab = id;
+      this.rebuild();
+    } else {
+      this.openDay(startOf(nowMs()));
+    }
+  }
+
+  /** The app bar's night toggle stores an explicit appearance. */
+  toggleNight(): Promise<void> {
+    const appearance = this.journal.dark ? "light" : "dark";
+    return this.updateRegion(languageChoice(), unitsChoice(), appearance);
+  }
+
+  /** Stores the region choices (and, with `welcome`, ends onboarding). Never fails. */
+  async updateRegion(
+    languageSetting: string,
+    units: string,
+    appearance: string,
+    { welcome = false }: { welcome?: boolean } = {},
+  ): Promise<void> {
+    if (this.regionBusy) return;
+    this.regionBusy = true;
+    this.rebuild();
+    const before = language();
+    try {
+      await this.journal.preferences(languageSetting, units, appearance, welcome);
+      if (!this.shown) return;
+      this.host.onChanged();
+      if (language() !== before && this.journal.canCare) void this.refreshLanguageAlarms();
+    } catch (error) {
+      this.host.toast(problem(error));
+    } finally {
+      if (this.shown) {
+        this.regionBusy = false;
+        this.rebuild();
+      }
+    }
+  }
+
+  /** Ends onboarding with the choices shown, then opens the hub or takes a waiting shortcut. */
+  async begin(openHub: boolean): Promise<void> {
+    const journal = this.journal;
+    await this.updateRegion(languageChoice(), unitsChoice(), journal.appearance, { welcome: true });
+    if (!this.shown || journal.introPending) return;
+    await this.host.afterFrame();
+    if (!this.shown) return;
+    if (openHub) await this.openFamily();
+    else await this.consumeShortcut();
+  }
+
+  /** Reads the release manifest and offers a newer build. Never fails. */
+  async checkUpdate({ manual = false }: { manual?: boolean } = {}): Promise<void> {
+    try {
+      const build = await this.ports.packageInfo.build();
+      if (build === null) {
+        // Nothing is installed from a package here, so there is nothing to update.
+        if (manual && this.shown) this.host.toast(tr("최신 버전을 사용 중이에요."));
+        return;
+      }
+      this.installedBuild = installedBuildOf(build);
+      this.release = await this.journal.api.release();
+      if (!this.shown || !this.host.onTop()) return;
+      this.lastUpdateCheck = nowMs();
+      await this.host.offerUpdate(this.release, this.installedBuild, manual);
+    } catch {
+      if (manual && this.shown) this.host.toast(tr("업데이트 정보를 받지 못했어요."));
+    }
+  }
+}

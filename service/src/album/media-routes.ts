@@ -1,0 +1,104 @@
+// The bytes of post media: /media/<id> (with `width` for a narrower copy of a photo) and
+// /media/<id>/thumb. Narrower copies are made with sharp once and kept beside the original.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import sharp from "sharp";
+import { signedIn, viewerAccount } from "../accounts/sessions";
+import { readableVisibilities, standingOf } from "../family/standing";
+import { isCaregiver, membershipOf } from "../homes/spaces";
+import { integer, isObject } from "../http/input";
+import { refuse } from "../http/refusal";
+import type { Services } from "../services";
+import type { MediumRow } from "../storage/schema";
+import { texts } from "../texts";
+import { renditionWidths } from "./posts";
+
+export const thumbnailWidth = 480;
+
+const outputs: Record<string, "jpeg" | "png" | "webp"> = {
+  "image/jpeg": "jpeg",
+  "image/png": "png",
+  "image/webp": "webp",
+};
+
+/** The smallest offered width that is at least the asked one. */
+export function renditionWidth(asked: number): number {
+  return (
+    renditionWidths.find((width) => width >= asked) ??
+    renditionWidths[renditionWidths.length - 1] ??
+    asked
+  );
+}
+
+export function mediaRoutes(app: FastifyInstance, services: Services): void {
+  const { db, blobs, config } = services;
+
+  /** The medium, when the request may see the post it belongs to. */
+  async function readable(request: FastifyRequest): Promise<MediumRow> {
+    const id = (request.params as { id: string }).id;
+    const row = await db
+      .selectFrom("media")
+      .innerJoin("posts", "posts.id", "media.post_id")
+      .selectAll("media")
+      .select(["posts.scope", "posts.visibility", "posts.deleted_at"])
+      .where("media.id", "=", id)
+      .executeTakeFirst();
+    if (row === undefined) refuse(404, texts.postGone);
+    const { scope, visibility, deleted_at, ...medium } = row;
+    if (scope.startsWith("home:")) {
+      const account = await signedIn(services, request);
+      const membership = await membershipOf(db, scope.slice("home:".length), account.id);
+      if (membership === null) refuse(403, texts.homeGone);
+      if (deleted_at !== null && !isCaregiver(membership.role)) refuse(404, texts.postGone);
+      return medium;
+    }
+    const account = await viewerAccount(services, request);
+    const standing = standingOf(config.family, account);
+    const visible = readableVisibilities(standing).includes(visibility);
+    if (visible && (deleted_at === null || standing.parent)) return medium;
+    return refuse(account === null ? 401 : 404, account === null ? texts.signIn : texts.postGone);
+  }
+
+  async function send(reply: FastifyReply, key: string, contentType: string) {
+    const size = await blobs.size(key);
+    if (size === null) refuse(404, texts.postGone);
+    return reply
+      .header("content-type", contentType)
+      .header("content-length", size)
+      .header("cache-control", "private, max-age=31536000, immutable")
+      .header("x-content-type-options", "nosniff")
+      .send(blobs.stream(key));
+  }
+
+  /** A copy `width` wide, made on first use; the original when no copy can be made. */
+  async function rendition(reply: FastifyReply, medium: MediumRow, width: number) {
+    const format = outputs[medium.content_type];
+    if (format === undefined || width >= medium.width) {
+      return send(reply, medium.blob_key, medium.content_type);
+    }
+    const key = `renditions/${medium.id}-${width}`;
+    if ((await blobs.size(key)) === null) {
+      const original = (await blobs.read(medium.blob_key)) ?? refuse(404, texts.postGone);
+      const bytes = await sharp(original)
+        .rotate()
+        .resize({ width, withoutEnlargement: true })
+        .toFormat(format, { quality: 82 })
+        .toBuffer();
+      await blobs.put(key, bytes);
+    }
+    return send(reply, key, medium.content_type);
+  }
+
+  app.get("/media/:id", async (request, reply) => {
+    const medium = await readable(request);
+    const query = isObject(request.query) ? request.query : {};
+    if (query.width === undefined) return send(reply, medium.blob_key, medium.content_type);
+    return rendition(reply, medium, renditionWidth(integer(query.width, { min: 1, max: 10_000 })));
+  });
+
+  app.get("/media/:id/thumb", async (request, reply) => {
+    const medium = await readable(request);
+    if (medium.thumb_key !== null) return send(reply, medium.thumb_key, "image/jpeg");
+    if (!medium.content_type.startsWith("image/")) refuse(404, texts.postGone);
+    return rendition(reply, medium, thumbnailWidth);
+  });
+}
