@@ -41,7 +41,7 @@ export function installEnvelope(
 ): void {
   app.addHook("onRequest", async (request, reply) => {
     if (!isApi(request.url)) return;
-    void reply.header("cache-control", "no-store");
+    void reply.header("cache-control", "no-store").header("x-content-type-options", "nosniff");
     if (!safe.has(request.method) && request.headers.origin !== origin) {
       throw new Refusal(403, texts.origin);
     }

@@ -8,6 +8,7 @@ import { exportJWK, generateKeyPair } from "jose";
 import Provider, { type Configuration, type KoaContextWithOIDC } from "oidc-provider";
 import type { LocalAccount } from "./local-accounts";
 import { escapeHtml } from "./pages";
+import { memoryStore } from "./provider-store";
 
 export type LocalProvider = {
   issuer: string;
@@ -89,7 +90,16 @@ export async function startLocalProvider(options: LocalProviderOptions): Promise
         token_endpoint_auth_method: "client_secret_post",
       },
     ],
+    adapter: memoryStore(),
     jwks: { keys: [signingKey] },
+    ttl: {
+      Interaction: 10 * 60,
+      Session: 24 * 60 * 60,
+      Grant: 24 * 60 * 60,
+      AuthorizationCode: 60,
+      AccessToken: 10 * 60,
+      IdToken: 10 * 60,
+    },
     cookies: { keys: [randomBytes(32).toString("base64url")] },
     claims: { openid: ["sub"], email: ["email", "email_verified"], profile: ["name"] },
     conformIdTokenClaims: false,
