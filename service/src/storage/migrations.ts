@@ -185,5 +185,8 @@ export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),
   });
   const { error } = await migrator.migrateToLatest();
-  if (error !== undefined) throw new Error("database migration failed", { cause: error });
+  if (error !== undefined) {
+    const reason = error instanceof Error ? error.message : "unknown error";
+    throw new Error(`database migration failed: ${reason}`, { cause: error });
+  }
 }

@@ -1,5 +1,5 @@
 // A service for one test: a fresh data folder, SQLite or (with MIVO_TEST_DATABASE_URL) a
-// fresh schema on a PostgreSQL server, a movable clock, accounts with sessions, and a small
+// fresh database on a PostgreSQL server, a movable clock, accounts with sessions, and a small
 // request helper over `inject`.
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
@@ -53,22 +53,26 @@ export type TestOptions = {
   app?: AppOptions;
 };
 
+// A database of its own for each test service: schemas of one database would share its catalogue,
+// whose introspection fails while another test drops its schema.
 async function postgresSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `t_${randomBytes(8).toString("hex")}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
+  const name = `t_${randomBytes(8).toString("hex")}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
   const address = new URL(url);
-  address.searchParams.set("options", `-c search_path=${schema}`);
+  address.pathname = `/${name}`;
   return {
     url: address.href,
-    async drop() {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
-    },
+    // A connection that a test left busy keeps its database; the server is a throwaway one.
+    drop: () => admin(`drop database ${name}`).catch(() => undefined),
   };
 }
 
