@@ -1,5 +1,5 @@
 // Finds the Korean texts the app's source shows through `tr` and which of them the tables lack.
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 
 import { isObject, type JsonObject } from "../src/core/json";
@@ -79,6 +79,16 @@ export function sourceTexts(appRoot: string): Map<string, SourceText> {
   }
   const words = [...Object.values(kindLabels), ...Object.values(detailOptions).flat()];
   for (const ko of words) add(ko, "src/core/types.ts");
+  // The service's failure texts reach the screens as `ApiFailure` messages, shown through `tr`.
+  const serviceTexts = path.join(appRoot, "..", "service", "src", "texts.ts");
+  if (existsSync(serviceTexts)) {
+    for (const [quoted = ""] of readFileSync(serviceTexts, "utf8").matchAll(
+      new RegExp(literal, "g"),
+    )) {
+      const ko = decode(quoted);
+      if (hangul.test(ko)) add(ko, "../service/src/texts.ts");
+    }
+  }
   return texts;
 }
 

@@ -1,10 +1,12 @@
 // Sign-in from the web build. A browser page cannot receive the app's scheme, so the connect page
 // is asked (web=1) to end on the same-origin page /app/web-callback instead. That page hands its
-// address back on the broadcast channel "mivo-sign-in" (or to its opener by postMessage), and this
-// port rewrites it to the scheme's form "<scheme>://session?<its query>" for the caller to check.
+// callback back as {type: "mivo-signin", url} on the broadcast channel "mivo-signin" (and to its
+// opener by postMessage while it still has one); `url` is already in the scheme's form
+// "<scheme>://session?…", and a same-origin callback address is rewritten to that form too.
+import { isObject, text } from "../core/json";
 import type { BrowserSignIn } from "./browser";
 
-const channelName = "mivo-sign-in";
+const channelName = "mivo-signin";
 const callbackPath = "/app/web-callback";
 // The app runs cross-origin isolated, so the popup loses its link to us once it leaves our
 // origin and its closing cannot be seen; an abandoned sign-in ends after this long instead.
@@ -12,8 +14,10 @@ const abandonAfter = 10 * 60 * 1000;
 const closedPoll = 500;
 
 /** The callback in the scheme's form, or nothing for a message that is not one. */
-function schemeAddress(message: unknown, scheme: string): string | null {
-  if (typeof message !== "string") return null;
+function schemeAddress(data: unknown, scheme: string): string | null {
+  if (!isObject(data) || data.type !== "mivo-signin") return null;
+  const message = text(data.url);
+  if (message === undefined) return null;
   if (message.startsWith(`${scheme}:`)) return message;
   let address: URL;
   try {
