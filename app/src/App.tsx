@@ -1,12 +1,4 @@
-import { StatusBar } from "expo-status-bar";
-import { StyleSheet, View } from "react-native";
+// The app's root component, as start-up builds it.
+import { start } from "./shell/main";
 
-export default function App() {
-  return (
-    <View style={styles.root}>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
+export default start();

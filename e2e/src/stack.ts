@@ -35,7 +35,8 @@ async function waitUntilUp(origin: string, child: ChildProcess, log: () => strin
   throw new Error(`service did not start:\n${log()}`);
 }
 
-export async function startStack(): Promise<Stack> {
+/** `webDir`: the folder of pages to serve, the app's web export unless told otherwise. */
+export async function startStack({ webDir = join(root, "app", "dist") } = {}): Promise<Stack> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = await mkdtemp(join(tmpdir(), "mivo-e2e-"));
@@ -48,7 +49,7 @@ export async function startStack(): Promise<Stack> {
       MIVO_ORIGIN: origin,
       MIVO_DATA_DIR: dataDir,
       MIVO_LOCAL_SIGNIN: "1",
-      MIVO_WEB_DIR: join(root, "app", "dist"),
+      MIVO_WEB_DIR: webDir,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -1,4 +1,4 @@
-import { testApi, until } from "../core/api/loopback";
+import { testApi } from "../core/api/loopback";
 import { startOf } from "../core/clock";
 import { cleanUp, journalIn, tempDir } from "../core/journal/fixture";
 import { recordingService, type Recorder, type Reply } from "../core/journal/serviceFixture";
@@ -6,7 +6,6 @@ import { language, tr } from "../core/localize";
 import { Journal } from "../core/store";
 import type { Room } from "../core/types";
 import { defaultPlan, planText } from "../care/reminders";
-import { nodeAssets } from "../platform/assets.node";
 import { nodeCrypto } from "../platform/crypto.node";
 import { NodeDatabase } from "../platform/database.node";
 import { FakeDevice } from "../platform/device.fake";
@@ -101,6 +100,14 @@ async function shellWith({
   return { shell, journal, host, events, shortcuts, alarms, device };
 }
 
+/** Resolves once `check` holds, looking again after each turn of the event loop; gives up after a while. */
+async function until(check: () => boolean) {
+  for (let turn = 0; !check(); turn++) {
+    if (turn > 5_000) throw new Error("the awaited state never came");
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 const urls = () => service.seen.map((seen) => seen.url);
 const statusUrl = `/api/homes?space=${encodeURIComponent(room.id)}&tab=status`;
 
@@ -130,7 +137,8 @@ describe("start-up", () => {
     ["a stored reminder plan keeps the scheduled reminders", { "reminders:local": "plan" }, 0],
     ["an unreadable plan counts as none", { "reminders:local": "{" }, 1],
   ])("%s", async (_, plan, clears) => {
-    const stored = plan["reminders:local"] === "plan" ? planText({ ...defaultPlan, feed: 180 }) : "{";
+    const stored =
+      plan["reminders:local"] === "plan" ? planText({ ...defaultPlan, feed: 180 }) : "{";
     const { shell, alarms } = await shellWith({
       settings: { intro: "done", "reminders:local": stored },
     });
@@ -212,25 +220,54 @@ describe("workspace switch", () => {
     const { shell, journal } = await shellWith();
     await shell.start();
     shell.navigate(1);
-    await expect(shell.switchTo("home:elsewhere")).rejects.toThrow("가족 공간에 다시 로그인해 주세요.");
+    await expect(shell.switchTo("home:elsewhere")).rejects.toThrow(
+      "가족 공간에 다시 로그인해 주세요.",
+    );
     expect([journal.scope, shell.generation, shell.tab]).toEqual(["local", 0, 1]);
   });
 });
 
 describe("the 14 s status check of a family space", () => {
   const space = (changes: Partial<Room>) => ({ body: { space: { ...room, ...changes } } });
-  type Outcome = { scope: string; generation: number; tab: number; counter: number; calls: string[] };
+  type Outcome = {
+    scope: string;
+    generation: number;
+    tab: number;
+    counter: number;
+    calls: string[];
+  };
   const stays = { scope: `home:${room.id}`, generation: 0, tab: 0, counter: 0, calls: [] };
 
   test.each<[string, Reply, Partial<Outcome>, { unlisted?: boolean }?]>([
     ["the same version and role change nothing", space({}), {}],
-    ["a new version updates the birthday and moves the counter once", space({ version: 2, birthday: "2024-02-03" }), { counter: 1 }],
-    ["a new role closes every route and rebuilds for the new rights", space({ role: "view" }), { generation: 1, tab: 1, calls: ["close"] }],
-    ["401 returns to the device journal", { status: 401, body: { error: "로그인이 필요해요." } }, { scope: "local", generation: 1, calls: ["close", `toast ${ended}`] }],
-    ["403 returns to the device journal", { status: 403, body: { error: "권한이 없어요." } }, { scope: "local", generation: 1, calls: ["close", `toast ${ended}`] }],
+    [
+      "a new version updates the birthday and moves the counter once",
+      space({ version: 2, birthday: "2024-02-03" }),
+      { counter: 1 },
+    ],
+    [
+      "a new role closes every route and rebuilds for the new rights",
+      space({ role: "view" }),
+      { generation: 1, tab: 1, calls: ["close"] },
+    ],
+    [
+      "401 returns to the device journal",
+      { status: 401, body: { error: "로그인이 필요해요." } },
+      { scope: "local", generation: 1, calls: ["close", `toast ${ended}`] },
+    ],
+    [
+      "403 returns to the device journal",
+      { status: 403, body: { error: "권한이 없어요." } },
+      { scope: "local", generation: 1, calls: ["close", `toast ${ended}`] },
+    ],
     ["a server failure is dropped", { status: 500 }, {}],
     ["an answer without a space is dropped", { body: { ok: true } }, {}],
-    ["a space the account no longer lists returns to the device journal", space({}), { scope: "local", generation: 1, calls: ["close", `toast ${ended}`] }, { unlisted: true }],
+    [
+      "a space the account no longer lists returns to the device journal",
+      space({}),
+      { scope: "local", generation: 1, calls: ["close", `toast ${ended}`] },
+      { unlisted: true },
+    ],
   ])("%s", async (_, reply, outcome, { unlisted = false } = {}) => {
     const { shell, journal, host } = await shellWith({ family: {} });
     await shell.start();
@@ -238,7 +275,10 @@ describe("the 14 s status check of a family space", () => {
     if (unlisted) journal.rooms = [{ ...room, id: "other" }];
     service.script(reply);
     await statusTick(shell);
-    await statusTick(shell);
+    const left = outcome.scope === "local";
+    // Back on the device journal, the timer's next tick checks nothing.
+    if (left) await jest.advanceTimersByTimeAsync(14_000);
+    else await statusTick(shell);
 
     expect({
       scope: journal.scope,
@@ -248,9 +288,10 @@ describe("the 14 s status check of a family space", () => {
       calls: host.calls,
     }).toEqual({ ...stays, ...outcome });
     const statusChecks = urls().filter((url) => url === statusUrl).length;
-    expect(statusChecks).toBe(2);
+    expect(statusChecks).toBe(left ? 1 : 2);
     if (outcome.counter) expect(journal.birthday).toBe("2024-02-03");
-    if (outcome.scope === "local") expect(journal.rooms).toEqual(unlisted ? [{ ...room, id: "other" }] : []);
+    if (outcome.scope === "local")
+      expect(journal.rooms).toEqual(unlisted ? [{ ...room, id: "other" }] : []);
   });
 
   test("a 401 that arrives after the user switched to another workspace changes nothing", async () => {
@@ -301,8 +342,8 @@ describe("resume", () => {
     expect(releases()).toBe(1);
     jest.setSystemTime(now + hours(6) + 1);
     events.moveTo("resumed");
-    await until(() => releases() === 2);
-    expect(shell.lastUpdateCheck).toBe(now + hours(6) + 1);
+    await until(() => shell.lastUpdateCheck !== now);
+    expect([releases(), shell.lastUpdateCheck]).toEqual([2, now + hours(6) + 1]);
   });
 
   test("a check answered while another route is on top offers nothing and is tried again", async () => {
@@ -332,11 +373,11 @@ describe("resume", () => {
 });
 
 describe("launcher shortcuts", () => {
-  test.each([
+  test.each<[string, { top?: boolean; busy?: boolean; kind?: string }]>([
     ["a dialog is open over the shell", { top: false }],
     ["a sign-in runs", { busy: true }],
     ["the kind is not one of the shortcuts", { kind: "sleep" }],
-  ])("a shortcut is dropped while %s", async (_, { top = true, busy = false, kind = "diaper" }) => {
+  ])("a shortcut is dropped when %s", async (_, { top = true, busy = false, kind = "diaper" }) => {
     const { shell, host, shortcuts } = await shellWith();
     await shell.start();
     shell.navigate(1);
@@ -368,11 +409,36 @@ describe("launcher shortcuts", () => {
 
 describe("update check", () => {
   test.each<[string, Setup & { manual?: boolean; reply?: Reply }, string[], string[]]>([
-    ["offers a newer build", { reply: { body: { android: release } } }, ["offer 9 over 7"], ["/app-release.json"]],
-    ["reads an unreadable build number as 0", { build: "7a", reply: { body: { android: release } } }, ["offer 9 over 0"], ["/app-release.json"]],
-    ["says nothing when an automatic check fails", { reply: { status: 500 } }, [], ["/app-release.json"]],
-    ["tells a manual check that failed", { manual: true, reply: { status: 500 } }, [`toast ${tr("업데이트 정보를 받지 못했어요.")}`], ["/app-release.json"]],
-    ["has nothing to update without an installed package", { manual: true, build: null }, [`toast ${tr("최신 버전을 사용 중이에요.")}`], []],
+    [
+      "offers a newer build",
+      { reply: { body: { android: release } } },
+      ["offer 9 over 7"],
+      ["/app-release.json"],
+    ],
+    [
+      "reads an unreadable build number as 0",
+      { build: "7a", reply: { body: { android: release } } },
+      ["offer 9 over 0"],
+      ["/app-release.json"],
+    ],
+    [
+      "says nothing when an automatic check fails",
+      { reply: { status: 500 } },
+      [],
+      ["/app-release.json"],
+    ],
+    [
+      "tells a manual check that failed",
+      { manual: true, reply: { status: 500 } },
+      [`toast ${tr("업데이트 정보를 받지 못했어요.")}`],
+      ["/app-release.json"],
+    ],
+    [
+      "has nothing to update without an installed package",
+      { manual: true, build: null },
+      [`toast ${tr("최신 버전을 사용 중이에요.")}`],
+      [],
+    ],
   ])("%s", async (_, { manual = false, reply, ...setup }, calls, requests) => {
     const { shell, host } = await shellWith({ ...setup, settings: {} });
     await shell.start();

@@ -85,7 +85,9 @@ export function installedBuildOf(value: string): number {
 
 function sameLocale(a: DeviceLocale, b: DeviceLocale): boolean {
   return (
-    a.languageCode === b.languageCode && a.scriptCode === b.scriptCode && a.regionCode === b.regionCode
+    a.languageCode === b.languageCode &&
+    a.scriptCode === b.scriptCode &&
+    a.regionCode === b.regionCode
   );
 }
 
@@ -160,7 +162,6 @@ export class ShellState {
     this.statusTimer = null;
     pendingShortcut.value = null;
     for (const stop of this.stops.splice(0)) stop();
-    this.listeners.clear();
   }
 
   /** Start-up; the failure view's retry runs it again. Never fails. */

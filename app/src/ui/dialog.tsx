@@ -1,14 +1,17 @@
 // Awaitable modal dialogs in the app's dialog look.
 import type { ReactNode } from "react";
-import { Dialog, Portal } from "react-native-paper";
+import { Modal } from "react-native";
+import { Dialog } from "react-native-paper";
 
 import { useMivoTheme } from "../shell/theme";
 import { present } from "./layers";
 
 function Frame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const look = useMivoTheme().components.dialog;
+  // A modal of its own rather than the root portal: a dialog asked from inside a sheet (itself a
+  // modal) must stand above that sheet.
   return (
-    <Portal>
+    <Modal transparent visible statusBarTranslucent animationType="none" onRequestClose={onDismiss}>
       <Dialog
         testID="dialog"
         visible
@@ -17,7 +20,7 @@ function Frame({ onDismiss, children }: { onDismiss: () => void; children: React
       >
         {children}
       </Dialog>
-    </Portal>
+    </Modal>
   );
 }
 

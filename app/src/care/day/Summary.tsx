@@ -114,7 +114,8 @@ export function Summary({ journal, events, day, today, now, onFilter, onProfile 
 
   return (
     <View testID="care-summary" style={styles.card}>
-      <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none">
+      {/* The size is given as well: the browser draws an svg without one at 300 × 150. */}
+      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="summary" x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={from} />

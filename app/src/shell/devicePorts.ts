@@ -1,0 +1,28 @@
+// The device services one build of the app runs on, as ports.
+import type { AssetReader } from "../platform/assets";
+import type { BrowserSignIn } from "../platform/browser";
+import type { Crypto } from "../platform/crypto";
+import type { DatabaseOpener } from "../platform/database";
+import type { Device } from "../platform/device";
+import type { DeviceEvents } from "../platform/deviceEvents";
+import type { ExternalBrowser } from "../platform/external";
+import type { Files } from "../platform/files";
+import type { HttpClient } from "../platform/http";
+import type { PackageInfo } from "../platform/packageInfo";
+import type { SecureStorage } from "../platform/secure";
+import type { LauncherShortcuts } from "../platform/shortcuts";
+
+export type DevicePorts = {
+  assets: AssetReader;
+  browser: BrowserSignIn;
+  crypto: Crypto;
+  database: DatabaseOpener;
+  device: Device;
+  events: DeviceEvents;
+  external: ExternalBrowser;
+  files: Files;
+  http: HttpClient;
+  packageInfo: PackageInfo;
+  secure: SecureStorage;
+  shortcuts: LauncherShortcuts;
+};

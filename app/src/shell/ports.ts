@@ -1,0 +1,29 @@
+// The phone's device services.
+import { expoAssets } from "../platform/assets.expo";
+import { expoBrowser } from "../platform/browser.expo";
+import { expoCrypto } from "../platform/crypto.expo";
+import { expoDatabase } from "../platform/database.expo";
+import { expoDevice } from "../platform/device.expo";
+import { expoDeviceEvents } from "../platform/deviceEvents.expo";
+import { expoExternal } from "../platform/external.expo";
+import { expoFiles } from "../platform/files.expo";
+import { expoHttp } from "../platform/http.expo";
+import { expoPackageInfo } from "../platform/packageInfo.expo";
+import { expoSecure } from "../platform/secure.expo";
+import { expoShortcuts } from "../platform/shortcuts.expo";
+import type { DevicePorts } from "./devicePorts";
+
+export const devicePorts: DevicePorts = {
+  assets: expoAssets,
+  browser: expoBrowser,
+  crypto: expoCrypto,
+  database: expoDatabase,
+  device: expoDevice,
+  events: expoDeviceEvents,
+  external: expoExternal,
+  files: expoFiles,
+  http: expoHttp,
+  packageInfo: expoPackageInfo,
+  secure: expoSecure,
+  shortcuts: expoShortcuts,
+};

@@ -1,0 +1,29 @@
+// The browser's services for the web build; the session is kept in memory only.
+import { expoAssets } from "../platform/assets.expo";
+import { webBrowser } from "../platform/browser.web";
+import { webCrypto } from "../platform/crypto.web";
+import { expoDatabase } from "../platform/database.expo";
+import { expoDevice } from "../platform/device.expo";
+import { expoDeviceEvents } from "../platform/deviceEvents.expo";
+import { webExternal } from "../platform/external.web";
+import { webFiles } from "../platform/files.web";
+import { webHttp } from "../platform/http.web";
+import { webPackageInfo } from "../platform/packageInfo.web";
+import { memorySecure } from "../platform/secure.memory";
+import { expoShortcuts } from "../platform/shortcuts.expo";
+import type { DevicePorts } from "./devicePorts";
+
+export const devicePorts: DevicePorts = {
+  assets: expoAssets,
+  browser: webBrowser,
+  crypto: webCrypto,
+  database: expoDatabase,
+  device: expoDevice,
+  events: expoDeviceEvents,
+  external: webExternal,
+  files: webFiles,
+  http: webHttp,
+  packageInfo: webPackageInfo,
+  secure: memorySecure(),
+  shortcuts: expoShortcuts,
+};

@@ -1,0 +1,37 @@
+// Start-up of the process: the Api with the web origin and the platform's HTTP client, the one
+// Journal, and the root view with the shell as its home. No database or network work happens
+// here; the shell starts the Journal when it is first built.
+import type { ComponentType } from "react";
+
+import { Api } from "../core/api";
+import { useAssets as readAssetsWith } from "../core/localize";
+import { Journal } from "../core/store";
+import { alarms } from "../care/queue";
+import { webOrigin } from "./origin";
+import { devicePorts } from "./ports";
+import { MivoApp } from "./root";
+import { Shell } from "./Shell";
+import type { ShellPorts } from "./state";
+
+/** Makes the process-wide objects and answers the app's root component. */
+export function start(): ComponentType {
+  const { assets, browser, crypto, database, device, events, files, http, secure } = devicePorts;
+  readAssetsWith(assets);
+  const api = new Api({ origin: webOrigin, client: http, secure, browser, crypto });
+  const journal = new Journal(api, { database, files, device, crypto });
+  const shell: ShellPorts = {
+    events,
+    shortcuts: devicePorts.shortcuts,
+    packageInfo: devicePorts.packageInfo,
+    device,
+    alarms,
+  };
+  return function App() {
+    return (
+      <MivoApp
+        journal={journal}
+        home={(rebuild) => <Shell journal={journal} onChanged={rebuild} ports={shell} />}
+      />
+    );
+  };
+}

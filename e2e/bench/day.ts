@@ -1,0 +1,237 @@
+// The day screen of the web export over five years of device records: a tap on a record button
+// (and on the editor's save) until the new row is in the list, and a date change until the day's
+// list is shown, beside `Journal.care` read alone in the same page (and one `Journal.change`, the
+// write inside a tap). Medians over runs.
+import type { Page } from "playwright-core";
+
+import { launchBrowser } from "../src/browser.js";
+import { openDevicePage } from "../src/devicePage.js";
+import { startStack } from "../src/stack.js";
+import { ensureWebExport } from "../src/webExport.js";
+
+const years = 5;
+const runs = 15;
+const warmUp = 2;
+
+/** What the bench reaches of the app's one Journal. */
+type BenchJournal = {
+  readonly scope: string;
+  readonly db: { batch(sql: string, paramSets: unknown[][]): Promise<void> };
+  care(day: number): Promise<unknown[]>;
+  change(action: "add", event: Record<string, unknown>): Promise<void>;
+};
+
+type Fiber = { memoizedProps?: { journal?: BenchJournal } | null; return: Fiber | null };
+
+declare global {
+  interface Window {
+    benchJournal?: BenchJournal;
+    /** Resolves with the milliseconds from the armed pointer-down to the awaited state. */
+    benchWait?: Promise<number>;
+  }
+}
+
+/** Finds the Journal in the props above the day list (React keeps its fiber on the node). */
+async function reachJournal(page: Page): Promise<void> {
+  await page.getByTestId("care-list").evaluate((node) => {
+    const key = Object.keys(node).find((name) => name.startsWith("__reactFiber$"));
+    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && typeof fiber.memoizedProps?.journal?.care !== "function") fiber = fiber.return;
+    const journal = fiber?.memoizedProps?.journal;
+    if (!journal) throw new Error("no Journal above the day list");
+    window.benchJournal = journal;
+  });
+}
+
+/** Writes `years` of a busy family's records (19 a day) straight into the journal table. */
+function seed(page: Page): Promise<number> {
+  return page.evaluate(async (years) => {
+    const journal = window.benchJournal!;
+    const now = Date.now();
+    const today = new Date(now);
+    const plan: [string, string, number, number | null, number][] = [];
+    for (let hour = 1; hour < 24; hour += 3) plan.push(["bottle", "분유", hour, null, 120]);
+    for (const hour of [5, 14]) plan.push(["nursing", "왼쪽", hour, 15, 0]);
+    for (const [hour, length] of [
+      [0, 300],
+      [11, 90],
+      [20, 180],
+    ] as const) {
+      plan.push(["sleep", "", hour, length, 0]);
+    }
+    for (let hour = 2; hour < 24; hour += 4) plan.push(["diaper", "소변", hour, null, 0]);
+    plan.push(["pump", "양쪽", 9, null, 80]);
+
+    const rows: unknown[][] = [];
+    const days = Math.round(years * 365.25);
+    for (let back = days; back >= 0; back -= 1) {
+      for (const [kind, detail, hour, minutes, amount] of plan) {
+        const start = new Date(
+          today.getFullYear(),
+          today.getMonth(),
+          today.getDate() - back,
+          hour,
+          (back * 7) % 50,
+        ).getTime();
+        const end = minutes === null ? start : start + minutes * 60_000;
+        if (end > now - 3_600_000) continue;
+        const event = {
+          id: crypto.randomUUID(),
+          kind,
+          start,
+          end,
+          note: "",
+          detail,
+          amount: amount > 0 ? amount + (back % 7) * 10 : null,
+          height: null,
+          revision: 1,
+        };
+        rows.push([journal.scope, event.id, kind, start, end, JSON.stringify(event)]);
+      }
+    }
+    const insert = "INSERT INTO journal(scope,id,kind,stamp,finished,data) VALUES(?,?,?,?,?,?)";
+    for (let at = 0; at < rows.length; at += 5000) {
+      await journal.db.batch(insert, rows.slice(at, at + 5000));
+    }
+    return rows.length;
+  }, years);
+}
+
+/** Arms the page: the next pointer-down starts the clock, the awaited state stops it. */
+function arm(page: Page, wanted: "more rows" | "another day"): Promise<void> {
+  // No named functions in here: the page would lack the helper that the bundler names them with.
+  return page.evaluate((wanted) => {
+    const rows = '[data-testid^="event-"]';
+    const header = '[data-testid="care-header"]';
+    const rowsBefore = document.querySelectorAll(rows).length;
+    const headingBefore = document.querySelector(header)?.textContent ?? "";
+    window.benchWait = new Promise<number>((resolve) => {
+      document.addEventListener(
+        "pointerdown",
+        () => {
+          const started = performance.now();
+          const observer = new MutationObserver(() => {
+            const count = document.querySelectorAll(rows).length;
+            const reached =
+              wanted === "more rows"
+                ? count > rowsBefore
+                : count > 0 &&
+                  (document.querySelector(header)?.textContent ?? "") !== headingBefore &&
+                  document.querySelector('[data-testid="care-progress"]') === null;
+            if (!reached) return;
+            observer.disconnect();
+            resolve(performance.now() - started);
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, wanted);
+}
+
+const waited = (page: Page) => page.evaluate(() => window.benchWait!);
+
+/** The screen takes taps again: no write runs and the day is loaded. */
+const idle = (page: Page) =>
+  page.locator('[data-testid="quick-sleep"]:not([aria-disabled="true"])').waitFor();
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function measure(run: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let index = 0; index < warmUp + runs; index += 1) {
+    const time = await run();
+    if (index >= warmUp) times.push(time);
+  }
+  return median(times);
+}
+
+ensureWebExport();
+const stack = await startStack();
+const browser = await launchBrowser();
+try {
+  const { page } = await openDevicePage(browser, stack.origin);
+  await reachJournal(page);
+  const seededAt = performance.now();
+  const count = await seed(page);
+  const seeding = performance.now() - seededAt;
+  await page.reload();
+  await page.locator('[data-testid^="event-"]').first().waitFor();
+  await reachJournal(page);
+
+  let back = 0;
+  const careRead = await measure(() => {
+    back += 1;
+    return page.evaluate(async (back) => {
+      const day = new Date();
+      const started = performance.now();
+      await window.benchJournal!.care(
+        new Date(day.getFullYear(), day.getMonth(), day.getDate() - back).getTime(),
+      );
+      return performance.now() - started;
+    }, back);
+  });
+
+  // A write's own share: one record added through the Journal (the browser commits it to disk).
+  const careWrite = await measure(() =>
+    page.evaluate(async () => {
+      const start = Date.now() - 60_000;
+      const event = { id: crypto.randomUUID(), kind: "diaper", start, end: start, note: "" };
+      const started = performance.now();
+      await window.benchJournal!.change("add", { ...event, detail: "소변", revision: 0 });
+      return performance.now() - started;
+    }),
+  );
+
+  const sleepTap = await measure(async () => {
+    await idle(page);
+    await arm(page, "more rows");
+    await page.getByTestId("quick-sleep").click();
+    const time = await waited(page);
+    await idle(page);
+    await page.getByTestId("timer-stop-sleep").click();
+    await page.getByTestId("timer-sleep").waitFor({ state: "detached" });
+    return time;
+  });
+
+  const bottleSave = await measure(async () => {
+    await idle(page);
+    await page.getByTestId("quick-bottle").click();
+    await page.getByTestId("care-amount").fill("120");
+    await arm(page, "more rows");
+    await page.getByTestId("save-care").click();
+    const time = await waited(page);
+    await page.getByTestId("sheet").waitFor({ state: "detached" });
+    return time;
+  });
+
+  const dateChange = await measure(async () => {
+    await idle(page);
+    await arm(page, "another day");
+    await page.getByTestId("day-previous").click();
+    return waited(page);
+  });
+
+  const line = (label: string, ms: number, reference = true) =>
+    `${label.padEnd(36)} ${ms.toFixed(1).padStart(7)} ms` +
+    (reference ? `  ${(ms / careRead).toFixed(1).padStart(5)} × the care read` : "");
+  console.log(
+    [
+      `day screen, web export: ${count} device records over ${years} years ` +
+        `(seeded in ${(seeding / 1000).toFixed(1)} s); medians of ${runs} runs`,
+      line("Journal.care read alone (reference)", careRead, false),
+      line("Journal.change adding one record", careWrite),
+      line("tap on sleep → new row shown", sleepTap),
+      line("tap on save (bottle) → new row shown", bottleSave),
+      line("tap on the previous day → list shown", dateChange),
+    ].join("\n"),
+  );
+} finally {
+  await browser.close();
+  await stack.stop();
+}

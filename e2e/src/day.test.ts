@@ -1,0 +1,168 @@
+// The road of one care record on the device journal, in Chromium against the served web export:
+// a bottle feed through the editor, a sleep started with one tap and stopped, a deletion taken
+// back, and all of it still there after a reload (SQLite in the origin-private file system).
+import assert from "node:assert/strict";
+import { mkdir } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser } from "./browser.js";
+import { openDevicePage, type DevicePage } from "./devicePage.js";
+import { startStack, type Stack } from "./stack.js";
+
+const artifacts = resolve(import.meta.dirname, "../artifacts");
+
+/** Retries a check until it holds; after ten seconds its last failure stands. */
+async function eventually(check: () => Promise<void>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+const flat = (text: string) => text.replace(/\s+/g, " ").trim();
+
+/** The rows of the day's list, top to bottom, each as one line of text. */
+async function listed(page: Page): Promise<string[]> {
+  return (await page.locator('[data-testid^="event-"]').allInnerTexts()).map(flat);
+}
+
+/** The summary card's four figures by their labels. */
+async function figures(page: Page): Promise<Record<string, string>> {
+  const cells = ["feed", "bottle", "sleep", "diaper"].map((filter) =>
+    page.getByTestId(`summary-${filter}`).innerText(),
+  );
+  return Object.fromEntries(
+    (await Promise.all(cells)).map((cell) => {
+      const [label = "", value = ""] = cell.split("\n").map((line) => line.trim());
+      return [label, value];
+    }),
+  );
+}
+
+const textOf = async (page: Page, testId: string) =>
+  flat(await page.getByTestId(testId).innerText());
+
+// Late morning, so that the minutes moved on below stay within the day.
+const clockAt = new Date("2026-05-04T09:30:00+02:00");
+const bottleRow = "젖병 분유 · 120 mL 09:30";
+const sleepRow = "수면 5분 09:30";
+
+describe("the day screen on the device journal", () => {
+  let stack: Stack;
+  let browser: Browser;
+  let app: DevicePage;
+  let page: Page;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+    app = await openDevicePage(browser, stack.origin, { clockAt });
+    page = app.page;
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  test("a bottle feed saved in the editor shows in the list and in the summary", async () => {
+    await eventually(async () =>
+      assert.equal(await textOf(page, "care-empty"), "위의 그림을 눌러 첫 기록을 남겨 보세요."),
+    );
+    await page.getByTestId("quick-bottle").click();
+    await page.getByTestId("care-amount").fill("120");
+    await page.getByTestId("save-care").click();
+    await page.getByTestId("sheet").waitFor({ state: "detached" });
+
+    await eventually(async () => assert.deepEqual(await listed(page), [bottleRow]));
+    assert.deepEqual(await figures(page), {
+      수유: "1회",
+      젖병: "120 mL",
+      수면: "0분",
+      기저귀: "0회",
+    });
+    assert.equal(await textOf(page, "summary-last"), "분유 · 120 mL");
+  });
+
+  test("a sleep starts with one tap, its panel ticks, and stopping it stores the end", async () => {
+    await page.getByTestId("quick-sleep").click();
+    await page.getByTestId("timer-sleep").waitFor();
+    assert.equal(await page.getByTestId("sheet").count(), 0, "no editor for a sleep today");
+    assert.match(await textOf(page, "timer-clock-sleep"), /^수면중 · 00:00:\d\d$/);
+    assert.equal(await textOf(page, "quick-sleep"), "수면 진행 중");
+
+    await page.clock.fastForward("05:00");
+    await eventually(async () =>
+      assert.match(await textOf(page, "timer-clock-sleep"), /^수면중 · 00:05:\d\d$/),
+    );
+    assert.deepEqual(await listed(page), ["수면 5분 · 진행 중 09:30", bottleRow]);
+
+    await page.getByTestId("timer-stop-sleep").click();
+    await page.getByTestId("timer-sleep").waitFor({ state: "detached" });
+    await eventually(async () => assert.deepEqual(await listed(page), [sleepRow, bottleRow]));
+    assert.equal(await textOf(page, "quick-sleep"), "잠들었어요 09:30");
+
+    // A stored end holds still while the clock goes on; a running sleep would keep growing.
+    await page.clock.fastForward("30:00");
+    await eventually(async () =>
+      assert.match(await textOf(page, "summary-subtitle"), /^35분 전 · /, "the screen redrawn"),
+    );
+    assert.deepEqual(await listed(page), [sleepRow, bottleRow]);
+    assert.equal((await figures(page))["수면"], "5분");
+  });
+
+  test("a deleted record comes back with 실행 취소", async () => {
+    await page.locator('[data-testid^="event-"]', { hasText: "젖병" }).click();
+    await page.getByTestId("care-delete").click();
+    assert.match(await textOf(page, "dialog"), /이 기록을 삭제할까요\?/);
+    await page.getByTestId("confirm-action").click();
+    await page.getByTestId("sheet").waitFor({ state: "detached" });
+
+    await eventually(async () => assert.deepEqual(await listed(page), [sleepRow]));
+    assert.equal(await textOf(page, "message-text"), "기록을 삭제했어요.");
+    assert.equal(await textOf(page, "message-action"), "실행 취소");
+    assert.deepEqual(await figures(page), {
+      수유: "0회",
+      젖병: "0 mL",
+      수면: "5분",
+      기저귀: "0회",
+    });
+
+    await page.getByTestId("message-action").click();
+    await eventually(async () => assert.deepEqual(await listed(page), [sleepRow, bottleRow]));
+    await page.getByTestId("message").waitFor({ state: "detached" });
+    assert.equal((await figures(page))["젖병"], "120 mL");
+  });
+
+  test("after a reload every record is still there", async () => {
+    await page.reload();
+    await page.getByTestId("quick-grid").waitFor();
+    await eventually(async () => assert.deepEqual(await listed(page), [sleepRow, bottleRow]));
+    assert.deepEqual(await figures(page), {
+      수유: "1회",
+      젖병: "120 mL",
+      수면: "5분",
+      기저귀: "0회",
+    });
+    assert.equal(await page.getByTestId("timer-sleep").count(), 0, "the sleep stays stopped");
+    assert.equal(await page.getByTestId("first-steps").count(), 0, "onboarding stays done");
+
+    await mkdir(artifacts, { recursive: true });
+    await page.screenshot({ path: join(artifacts, "day.png") });
+  });
+
+  test("the page raised no script error on the way", () => {
+    assert.deepEqual(
+      app.errors.map((error) => error.message),
+      [],
+    );
+  });
+});

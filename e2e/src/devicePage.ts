@@ -1,0 +1,30 @@
+// The web app in a fresh browser profile, started on this device: Korean (the texts of the
+// source), Berlin time, a phone-sized window, and the day screen shown past onboarding.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+export type DevicePage = { context: BrowserContext; page: Page; errors: Error[] };
+
+export type DevicePageOptions = {
+  /** Puts the page clock under the caller's control from this moment on (time still flows). */
+  clockAt?: Date;
+};
+
+export async function openDevicePage(
+  browser: Browser,
+  origin: string,
+  { clockAt }: DevicePageOptions = {},
+): Promise<DevicePage> {
+  const context = await browser.newContext({
+    locale: "ko-KR",
+    timezoneId: "Europe/Berlin",
+    viewport: { width: 412, height: 900 },
+  });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  if (clockAt) await page.clock.install({ time: clockAt });
+  await page.goto(origin);
+  await page.getByTestId("start-local").click();
+  await page.getByTestId("quick-grid").waitFor();
+  return { context, page, errors };
+}

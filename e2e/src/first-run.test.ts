@@ -1,0 +1,93 @@
+// A new user in the browser: the web export served by the service goes from the splash through
+// the onboarding and a region choice to the day tab, switches to night mode, and a reload keeps
+// the choices. Screenshots of the light and the dark look are saved in artifacts/.
+import assert from "node:assert/strict";
+import { mkdir } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { after, before, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser } from "./browser.js";
+import { startStack, type Stack } from "./stack.js";
+
+const artifacts = resolve(import.meta.dirname, "../artifacts");
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  await mkdir(artifacts, { recursive: true });
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** The background colour of an element, as the browser computed it. */
+function background(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+test("a fresh profile reaches the day tab through onboarding, and a reload keeps its choices", async () => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "ko-KR",
+    timezoneId: "Asia/Seoul",
+  });
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on("pageerror", (error) => failures.push(error.message));
+  // Notes whether the splash was ever drawn, however briefly.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="splash"]')) {
+        document.documentElement.dataset.splash = "seen";
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  await page.goto(stack.origin);
+  await page.getByTestId("first-steps").waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.dataset.splash), "seen");
+  assert.equal(await page.evaluate(() => crossOriginIsolated), true);
+  assert.equal(await page.getByTestId("start-local").innerText(), "이 기기에서 시작");
+
+  await page.getByTestId("app-language").click();
+  await page.getByTestId("app-language-en").click();
+  await page.getByText("Start on this device").waitFor();
+  await page.getByTestId("app-unit").click();
+  await page.getByTestId("app-unit-metric").click();
+  await page.getByText("mL · kg · cm").waitFor();
+  await page.screenshot({ path: join(artifacts, "first-run-onboarding.png") });
+
+  await page.getByTestId("start-local").click();
+  await page.getByTestId("bottom-bar").waitFor();
+  assert.equal(await page.getByTestId("first-steps").count(), 0);
+  assert.equal(await page.getByTestId("tab-0").isVisible(), true);
+  assert.equal(await page.getByTestId("nav-0").getAttribute("aria-selected"), "true");
+  assert.equal(await page.getByTestId("nav-0").getAttribute("aria-label"), "Today");
+  assert.equal(await background(page, "app-bar"), "rgb(255, 252, 248)");
+  await page.screenshot({ path: join(artifacts, "first-run-light.png") });
+
+  await page.getByTestId("night-mode").click();
+  await page.waitForFunction(
+    () =>
+      getComputedStyle(document.querySelector('[data-testid="app-bar"]')!).backgroundColor ===
+      "rgb(17, 27, 42)",
+  );
+  await page.screenshot({ path: join(artifacts, "first-run-dark.png") });
+
+  await page.reload();
+  await page.getByTestId("bottom-bar").waitFor();
+  assert.equal(await page.getByTestId("first-steps").count(), 0);
+  assert.equal(await page.getByTestId("nav-0").getAttribute("aria-label"), "Today");
+  assert.equal(await background(page, "app-bar"), "rgb(17, 27, 42)");
+  await page.getByTestId("nav-3").click();
+  assert.equal(await page.getByTestId("nav-3").getAttribute("aria-selected"), "true");
+
+  assert.deepEqual(failures, []);
+  await context.close();
+});
