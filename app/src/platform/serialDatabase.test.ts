@@ -86,9 +86,11 @@ test("a nested transaction undoes only its own statements", async () => {
 });
 
 test("a batch is all or nothing", async () => {
+  // Matched by message: better-sqlite3's native side keeps the error class of the first test file
+  // that loaded it, so in a shared worker its errors come from another realm.
   await expect(
     db.batch("INSERT INTO t(v) VALUES (?)", [["one"], ["two"], [null], ["four"]]),
-  ).rejects.toThrow(/NOT NULL/);
+  ).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
   expect(await values()).toEqual([]);
 
   await db.batch("INSERT INTO t(v) VALUES (?)", [["one"], ["two"]]);
