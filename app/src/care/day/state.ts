@@ -10,6 +10,7 @@ import { problem } from "../../shell/helpers/problem";
 import type { PendingShortcut } from "../../shell/shortcut";
 import type { AlarmJournal, AlarmQueue } from "../alarms";
 import { readPlan } from "../reminders";
+import { Versioned } from "../../core/versioned";
 
 /** What the day screen needs of the `Journal`. */
 export type DayJournal = AlarmJournal & {
@@ -75,7 +76,7 @@ export function noonOf(day: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12).getTime();
 }
 
-export class DayState {
+export class DayState extends Versioned {
   events: CareEvent[] = [];
   /** The shown day as its local midnight; null means today. Never today's midnight itself. */
   day: number | null = null;
@@ -85,8 +86,6 @@ export class DayState {
   generation = 0;
   filter: Filter = "all";
   active: boolean;
-  /** Moves on every change of what the screen shows. */
-  version = 0;
 
   readonly journal: DayJournal;
   readonly report: boolean;
@@ -97,12 +96,12 @@ export class DayState {
   private shown = false;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private readonly stops: (() => void)[] = [];
-  private readonly listeners = new Set<() => void>();
   private readonly bars = new Set<() => void>();
   /** The write that runs, answering when it is over. */
   private writing: Promise<boolean> | null = null;
 
   constructor(options: DayOptions) {
+    super();
     this.journal = options.journal;
     this.alarms = options.alarms;
     this.host = options.host;
@@ -124,19 +123,6 @@ export class DayState {
 
   get today(): boolean {
     return this.shownDay === startOf(nowMs());
-  }
-
-  /** For the view's store subscription; bound, so it keeps one identity. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   start(): void {

@@ -5,6 +5,7 @@ import { extendedLanguage, language, Measure, tr } from "../../core/localize";
 import { detailOptions, isCareKind, kindLabels, type CareEvent } from "../../core/types";
 import type { CareAction } from "../../core/journal/care";
 import { clipGraphemes } from "./graphemes";
+import { Versioned } from "../../core/versioned";
 
 /** Prefixes stored before a note, by category: note, temperature, vaccination, visit. */
 export const notePrefixes = ["", "[체온] ", "[접종] ", "[진료] "] as const;
@@ -73,7 +74,7 @@ export type SavePorts = {
 
 export type Change = (action: CareAction, event: CareEvent) => Promise<boolean>;
 
-export class CareDraft {
+export class CareDraft extends Versioned {
   /** The working copy; the controls change its detail, start and end. */
   readonly e: CareEvent;
   category: number;
@@ -86,14 +87,12 @@ export class CareDraft {
   exactAmount: number | null = null;
   readonly original: string;
   readonly originalHeight: string;
-  /** Moves on every change the sheet shows. */
-  version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly event: CareEvent,
     readonly imperial: boolean,
   ) {
+    super();
     this.e = { ...event };
     this.original = event.amount != null ? this.shown(this.scale, event.amount) : "";
     this.originalHeight = event.height != null ? this.shown(Measure.length, event.height) : "";
@@ -127,19 +126,6 @@ export class CareDraft {
 
   shown(measure: Measure, value: number): string {
     return measure.number(value, { imperial: this.imperial });
-  }
-
-  /** For the view's store subscription; bound, so it keeps one identity. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   message(text: string, field: IssueField | null = null): void {
