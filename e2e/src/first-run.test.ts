@@ -2,7 +2,7 @@
 // the onboarding and a region choice to the day tab, switches to night mode, and a reload keeps
 // the choices. Screenshots of the light and the dark look are saved in artifacts/.
 import assert from "node:assert/strict";
-import { mkdir } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
@@ -11,6 +11,23 @@ import { launchBrowser } from "./browser.js";
 import { startStack, type Stack } from "./stack.js";
 
 const artifacts = resolve(import.meta.dirname, "../artifacts");
+const appAssets = resolve(import.meta.dirname, "../../app/assets");
+const languages = [
+  "ko",
+  "en",
+  "ja",
+  "es",
+  "fr",
+  "pt",
+  "it",
+  "de",
+  "zh",
+  "zh-Hant",
+  "vi",
+  "id",
+  "th",
+  "ru",
+];
 let stack: Stack;
 let browser: Browser;
 
@@ -90,4 +107,32 @@ test("a fresh profile reaches the day tab through onboarding, and a reload keeps
 
   assert.deepEqual(failures, []);
   await context.close();
+});
+
+/** The day item's label in a language, from the app's own tables. */
+async function todayIn(code: string): Promise<string> {
+  const table = async (name: string): Promise<Record<string, unknown>> =>
+    JSON.parse(await readFile(join(appAssets, name), "utf8")) as Record<string, unknown>;
+  if (code === "ko") return "오늘";
+  if (code === "en" || code === "ja") {
+    const entry = (await table("words.json"))["오늘"];
+    assert.ok(Array.isArray(entry));
+    return String(entry[code === "en" ? 0 : 1]);
+  }
+  return String((await table(`lang-${code}.json`))["오늘"]);
+}
+
+test("onboarding reaches the day tab in every language", async () => {
+  for (const code of languages) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(stack.origin);
+    await page.getByTestId("first-steps").waitFor();
+    await page.getByTestId("app-language").click();
+    await page.getByTestId(`app-language-${code}`).click();
+    await page.getByTestId("start-local").click();
+    await page.getByTestId("bottom-bar").waitFor();
+    assert.equal(await page.getByTestId("nav-0").getAttribute("aria-label"), await todayIn(code));
+    await context.close();
+  }
 });
