@@ -1,10 +1,14 @@
 // Draws the shown message as a floating snack bar over everything; a sideways swipe dismisses it.
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+// Sheets and dialogs are modals of their own, so each carries a host too, and only the host of the
+// newest layer (or the app's own one when none is open) draws the message: it is never hidden.
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Animated, PanResponder, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useMivoTheme } from "../shell/theme";
+import { openLayers, subscribeLayers } from "./layers";
+import { LayerContext } from "./LayerHost";
 import {
   actOn,
   closeMessage,
@@ -20,7 +24,9 @@ export function MessageHost() {
   const message = useSyncExternalStore(subscribeMessages, currentMessage, currentMessage);
   const inset = useSyncExternalStore(subscribeMessages, messageInset, messageInset);
   const safe = useSafeAreaInsets();
-  if (!message) return null;
+  const layer = useContext(LayerContext);
+  const layers = useSyncExternalStore(subscribeLayers, openLayers, openLayers);
+  if (!message || (layers.at(-1)?.id ?? null) !== layer) return null;
   return (
     <View pointerEvents="box-none" style={[styles.host, { bottom: safe.bottom + inset + 12 }]}>
       <SnackBar key={message.id} message={message} />

@@ -5,6 +5,7 @@ import { Dialog } from "react-native-paper";
 
 import { useMivoTheme } from "../shell/theme";
 import { present } from "./layers";
+import { MessageHost } from "./MessageHost";
 
 function Frame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const look = useMivoTheme().components.dialog;
@@ -20,6 +21,7 @@ function Frame({ onDismiss, children }: { onDismiss: () => void; children: React
       >
         {children}
       </Dialog>
+      <MessageHost />
     </Modal>
   );
 }

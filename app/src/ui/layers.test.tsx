@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Pressable, Text } from "react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Modal, Pressable, Text } from "react-native";
 
 import { TestFrame } from "../../jest/views";
 import { showDialog } from "./dialog";
 import { dismissLayers } from "./layers";
+import { clearMessages, showToast } from "./messages";
 import { overlayCount } from "./overlay";
 import { showSheet } from "./sheet";
 
@@ -66,5 +67,17 @@ describe("dialogs and sheets", () => {
     fireEvent.press(screen.getByTestId("twice"));
     await expect(sheet.answer).resolves.toBe(1);
     expect(overlayCount()).toBe(0);
+  });
+
+  it("draws a toast shown over a sheet once, inside the sheet, and below again once it closes", async () => {
+    const { answer } = await open(roleSheet);
+    act(() => showToast("저장하지 못했어요."));
+    expect(screen.getAllByTestId("message")).toHaveLength(1);
+    const sheet = screen.UNSAFE_getByType(Modal);
+    expect(within(sheet).getByTestId("message-text").props.children).toBe("저장하지 못했어요.");
+    act(() => dismissLayers());
+    await answer;
+    expect(screen.getAllByTestId("message")).toHaveLength(1);
+    act(() => clearMessages());
   });
 });

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useMivoTheme } from "../shell/theme";
 import { present } from "./layers";
+import { MessageHost } from "./MessageHost";
 
 export type SheetOptions = {
   /** The sheet may take the full height of the screen; otherwise at most 9/16 of it. */
@@ -93,6 +94,7 @@ export function BottomSheet({ onDismiss, tall = false, children }: Props) {
           <View style={styles.content}>{children}</View>
         </Animated.View>
       </View>
+      <MessageHost />
     </Modal>
   );
 }
