@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 
+import { versionOneFile } from "../src/core/journal/fixture";
 import type { Run } from "./support/upgrade-run";
 
 const run = promisify(execFile);
@@ -16,63 +17,48 @@ const journalRows = 100_000;
 const albumRows = 20_000;
 const rounds = 3;
 
-function versionOne(file: string): void {
-  const db = new Sqlite(file);
-  db.exec(`
-    CREATE TABLE config(k TEXT PRIMARY KEY, v TEXT NOT NULL);
-    CREATE TABLE profiles(id TEXT PRIMARY KEY, name TEXT, birthday TEXT);
-    INSERT INTO profiles VALUES ('local','우리 아기',NULL);
-    INSERT INTO config VALUES ('intro','done');
-    CREATE TABLE journal(scope TEXT,id TEXT,stamp INTEGER,finished INTEGER,kind TEXT,data TEXT,PRIMARY KEY(scope,id));
-    CREATE INDEX by_day ON journal(scope,stamp);
-    CREATE TABLE album(id INTEGER PRIMARY KEY AUTOINCREMENT,scope TEXT,stamp INTEGER,data TEXT,deleted INTEGER);
-    CREATE INDEX by_date ON album(scope,stamp);
-  `);
+function fill(db: Sqlite.Database): void {
   const kinds = ["bottle", "nursing", "sleep", "diaper", "pump", "growth", "food", "note"];
   const types = ["image/jpeg", "image/webp", "video/mp4", "application/pdf"];
   const event = db.prepare("INSERT INTO journal VALUES ('local',?,?,NULL,?,?)");
   const post = db.prepare("INSERT INTO album(scope,stamp,data,deleted) VALUES ('local',?,?,NULL)");
-  db.transaction(() => {
-    const base = Date.UTC(2024, 0, 1);
-    for (let i = 0; i < journalRows; i++) {
-      const kind = kinds[i % kinds.length] ?? "note";
-      const start = base + i * 600_000;
-      const end = i % 10 === 0 ? null : start + 900_000;
-      const id = `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`;
-      const data = {
-        id,
-        kind,
-        start,
-        end,
-        note: "잘 먹었어요",
-        detail: "",
-        amount: 120,
-        revision: 1,
-      };
-      event.run(id, start, kind, JSON.stringify(data));
-    }
-    for (let i = 0; i < albumRows; i++) {
-      const media = Array.from({ length: 1 + (i % 12) }, (_, m) => ({
-        id: `${i}-${m}`,
-        url: `photo-${i}-${m}.jpg`,
-        thumbnailUrl: `photo-${i}-${m}-thumb.jpg`,
-        contentType: types[(i + m) % types.length],
-        width: 1280,
-        height: 960,
-      }));
-      const data = {
-        id: i + 1,
-        title: i % 5 === 0 ? undefined : `First Bath ${i}`,
-        body: "오늘은 처음으로 목욕을 했어요. Such A Good Day!",
-        occurredAt: base + i * 3_600_000,
-        visibility: "local",
-        media,
-      };
-      post.run(data.occurredAt, JSON.stringify(data));
-    }
-  })();
-  db.pragma("user_version = 1");
-  db.close();
+  const base = Date.UTC(2024, 0, 1);
+  for (let i = 0; i < journalRows; i++) {
+    const kind = kinds[i % kinds.length] ?? "note";
+    const start = base + i * 600_000;
+    const end = i % 10 === 0 ? null : start + 900_000;
+    const id = `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`;
+    const data = {
+      id,
+      kind,
+      start,
+      end,
+      note: "잘 먹었어요",
+      detail: "",
+      amount: 120,
+      revision: 1,
+    };
+    event.run(id, start, kind, JSON.stringify(data));
+  }
+  for (let i = 0; i < albumRows; i++) {
+    const media = Array.from({ length: 1 + (i % 12) }, (_, m) => ({
+      id: `${i}-${m}`,
+      url: `photo-${i}-${m}.jpg`,
+      thumbnailUrl: `photo-${i}-${m}-thumb.jpg`,
+      contentType: types[(i + m) % types.length],
+      width: 1280,
+      height: 960,
+    }));
+    const data = {
+      id: i + 1,
+      title: i % 5 === 0 ? undefined : `First Bath ${i}`,
+      body: "오늘은 처음으로 목욕을 했어요. Such A Good Day!",
+      occurredAt: base + i * 3_600_000,
+      visibility: "local",
+      media,
+    };
+    post.run(data.occurredAt, JSON.stringify(data));
+  }
 }
 
 async function measure(kind: "journal" | "sql", source: string): Promise<Run> {
@@ -92,8 +78,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 export default async function bench(): Promise<void> {
   const folder = mkdtempSync(path.join(tmpdir(), "mivo-upgrade-"));
   try {
-    const source = path.join(folder, "version-1.db");
-    versionOne(source);
+    const source = versionOneFile(folder, fill);
     const journal: Run[] = [];
     const sql: Run[] = [];
     for (let round = 0; round < rounds; round++) {
