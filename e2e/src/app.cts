@@ -1,7 +1,7 @@
 // The app's modules for these tests, loaded through CommonJS as the app's own tests load them: one
 // instance of each module (the localisation's state is process-wide), with its own `__dirname`.
 export { Api, ApiFailure } from "../../app/src/core/api";
-export { useAssets } from "../../app/src/core/localize";
+export { supportedLanguages, useAssets } from "../../app/src/core/localize";
 export { Journal } from "../../app/src/core/store";
 export type { CareEvent } from "../../app/src/core/types";
 export { nodeAssets } from "../../app/src/platform/assets.node";

@@ -3,31 +3,18 @@
 // the choices. Screenshots of the light and the dark look are saved in artifacts/.
 import assert from "node:assert/strict";
 import { mkdir, readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
+import type * as App from "./app.cts";
 import { launchBrowser } from "./browser.js";
 import { startStack, type Stack } from "./stack.js";
 
 const artifacts = resolve(import.meta.dirname, "../artifacts");
 const appAssets = resolve(import.meta.dirname, "../../app/assets");
-const languages = [
-  "ko",
-  "en",
-  "ja",
-  "es",
-  "fr",
-  "pt",
-  "it",
-  "de",
-  "zh",
-  "zh-Hant",
-  "vi",
-  "id",
-  "th",
-  "ru",
-];
+const { supportedLanguages } = createRequire(import.meta.url)("./app.cts") as typeof App;
 let stack: Stack;
 let browser: Browser;
 
@@ -123,7 +110,7 @@ async function todayIn(code: string): Promise<string> {
 }
 
 test("onboarding reaches the day tab in every language", async () => {
-  for (const code of languages) {
+  for (const code of supportedLanguages) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(stack.origin);
