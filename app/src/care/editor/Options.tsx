@@ -47,7 +47,7 @@ export function Options({ kind, options, selected, disabled, onChoose }: Props) 
             key={option}
             testID={`care-option-${option}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: chosen, disabled }}
+            aria-selected={chosen}
             disabled={disabled}
             onPress={() => onChoose(option)}
             style={[

@@ -67,7 +67,7 @@ export function TimeBox({ timed, start, end, disabled, onTime, onTimer }: Props)
           <Pressable
             testID="care-timer-row"
             accessibilityRole="switch"
-            accessibilityState={{ checked: running, disabled }}
+            aria-checked={running}
             disabled={disabled}
             onPress={() => onTimer(!running)}
             style={styles.row}

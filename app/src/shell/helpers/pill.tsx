@@ -29,7 +29,7 @@ export function Pill({ label, onPress, active = false, icon, disabled = false, t
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: active, disabled }}
+      aria-selected={active}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: theme.colors.surfaceDisabled, borderless: false }}
