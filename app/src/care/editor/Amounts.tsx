@@ -10,6 +10,7 @@ import { title } from "../../shell/helpers/typography";
 import { useMivoTheme } from "../../shell/theme";
 import { fontFamily } from "../../shell/typeface";
 import { stepsFor, type CareDraft, type IssueField } from "./model";
+import { fieldFrame } from "./fieldFrame";
 
 type FieldProps = {
   field: Extract<IssueField, "amount" | "height">;
@@ -23,21 +24,9 @@ type FieldProps = {
 
 export function Quantity({ field, label, value, unit, issue, disabled, onChange }: FieldProps) {
   const theme = useMivoTheme();
-  const look = theme.components.textField;
-  const border = issue ? look.error : look.enabled;
   return (
     <View>
-      <View
-        style={[
-          styles.field,
-          {
-            backgroundColor: look.fill,
-            borderRadius: look.radius,
-            borderColor: border.color,
-            borderWidth: border.width,
-          },
-        ]}
-      >
+      <View style={[styles.field, fieldFrame(theme, Boolean(issue))]}>
         <View style={styles.grow}>
           <Text style={[styles.hint, { color: subtle(theme) }]}>{label}</Text>
           <TextInput

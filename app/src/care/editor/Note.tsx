@@ -10,6 +10,7 @@ import { useMivoTheme } from "../../shell/theme";
 import { fontFamily } from "../../shell/typeface";
 import { graphemeCount } from "./graphemes";
 import { noteWarning, noteFieldLimit } from "./model";
+import { fieldFrame } from "./fieldFrame";
 
 type CategoryProps = { category: number; disabled: boolean; onChoose: (index: number) => void };
 
@@ -56,22 +57,10 @@ export const NoteField = forwardRef<TextInput, FieldProps>(function NoteField(
   ref,
 ) {
   const theme = useMivoTheme();
-  const look = theme.components.textField;
-  const border = issue ? look.error : look.enabled;
   const count = graphemeCount(value);
   return (
     <View>
-      <View
-        style={[
-          styles.field,
-          {
-            backgroundColor: look.fill,
-            borderRadius: look.radius,
-            borderColor: border.color,
-            borderWidth: border.width,
-          },
-        ]}
-      >
+      <View style={[styles.field, fieldFrame(theme, Boolean(issue))]}>
         <Icon source="note-edit-outline" size={20} color={subtle(theme)} />
         <TextInput
           ref={ref}
