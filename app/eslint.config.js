@@ -1,7 +1,32 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+// Imports run one way: screens → ui, core; ui → core; core → platform types; only the shell
+// wires screens together.
+const shell = { group: ["**/shell", "**/shell/**"], message: "Only the shell imports the shell." };
+const screens = {
+  group: ["**/care/**", "**/album/**", "**/family/**", "**/lounge/**"],
+  message: "Screens are imported by the shell only.",
+};
+const views = {
+  group: ["**/ui/**", "react-native", "react-native-*", "expo-*", "@expo/*"],
+  message: "Logic imports no views; device services reach it through a port.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ["dist/*", ".expo/*", "node_modules/*"] },
+  {
+    files: ["src/care/**", "src/album/**", "src/family/**", "src/lounge/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [shell] }] },
+  },
+  {
+    files: ["src/ui/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [shell, screens] }] },
+  },
+  {
+    files: ["src/core/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [shell, screens, views] }] },
+  },
+  { files: ["src/**"], rules: { "import/no-cycle": "error" } },
 ]);

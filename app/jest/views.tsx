@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { themeFor } from "../src/shell/theme";
+import { themeFor } from "../src/ui/theme";
 import { LayerHost } from "../src/ui/LayerHost";
 import { MessageHost } from "../src/ui/MessageHost";
 

@@ -5,7 +5,7 @@ import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { mediaRoutes } from "./album/media-routes";
 import type { Config } from "./config";
-import { familyRoutes } from "./family/routes";
+import { familyRoutes } from "./older-album/routes";
 import { homeRoutes } from "./homes/routes";
 import { installEnvelope } from "./http/envelope";
 import { releaseRoutes } from "./release/routes";

@@ -7,7 +7,7 @@ import type { Observable } from "../core/observable";
 import type { CareKind } from "../core/types";
 import { expoCrypto } from "../platform/crypto.expo";
 import { alarms } from "./queue";
-import { pendingShortcut } from "../shell/shortcut";
+import { pendingShortcut } from "../core/shortcut";
 import { showBar, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
 import { DayView } from "./day/DayView";

@@ -5,13 +5,13 @@ import { ActivityIndicator, Button, Icon, IconButton } from "react-native-paper"
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { tr } from "../core/localize";
-import { hex } from "./colors";
-import { FitText } from "./FitText";
-import { art } from "./helpers/art";
-import { title } from "./helpers/typography";
+import { hex } from "../ui/colors";
+import { FitText } from "../ui/FitText";
+import { art } from "../ui/art";
+import { title } from "../ui/typography";
 import { barName } from "./layout";
-import { wordmark } from "./pictures";
-import { useMivoTheme } from "./theme";
+import { wordmark } from "../ui/pictures";
+import { useMivoTheme } from "../ui/theme";
 
 export type AppBarProps = {
   name: string;

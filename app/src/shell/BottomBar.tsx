@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { setMessageInset } from "../ui/messages";
 import { useReducedMotion } from "../ui/motion";
 import type { BarIcon, BarItem } from "./barItems";
-import { hex, white } from "./colors";
-import { accent, subtle } from "./helpers/palette";
+import { hex, white } from "../ui/colors";
+import { accent, subtle } from "../ui/palette";
 import { barItemHeight } from "./layout";
-import { useMivoTheme } from "./theme";
-import { fontFamily } from "./typeface";
+import { useMivoTheme } from "../ui/theme";
+import { fontFamily } from "../ui/typeface";
 
 const icons: Record<BarIcon, string> = {
   home: "home-variant-outline",

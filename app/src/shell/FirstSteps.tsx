@@ -5,15 +5,15 @@ import { Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { language, tr } from "../core/localize";
-import { hex } from "./colors";
-import { FloatingBear } from "./helpers/FloatingBear";
-import { subtle } from "./helpers/palette";
-import { title } from "./helpers/typography";
+import { hex } from "../ui/colors";
+import { FloatingBear } from "../ui/FloatingBear";
+import { subtle } from "../ui/palette";
+import { title } from "../ui/typography";
 import { compactSteps } from "./layout";
-import { wordmark } from "./pictures";
+import { wordmark } from "../ui/pictures";
 import { RegionOptions, type RegionJournal } from "./RegionOptions";
-import { useMivoTheme } from "./theme";
-import { fontFamily } from "./typeface";
+import { useMivoTheme } from "../ui/theme";
+import { fontFamily } from "../ui/typeface";
 
 type Props = {
   journal: RegionJournal;

@@ -6,12 +6,12 @@ import { Appbar, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { tr } from "../core/localize";
-import { problem } from "./helpers/problem";
-import { subtle } from "./helpers/palette";
-import { title } from "./helpers/typography";
+import { problem } from "../ui/problem";
+import { subtle } from "../ui/palette";
+import { title } from "../ui/typography";
 import { licences, type LicenceEntry } from "./licences";
 import { reflow } from "./reflow";
-import { useMivoTheme } from "./theme";
+import { useMivoTheme } from "../ui/theme";
 
 export const licenceRoute = "licences";
 

@@ -15,11 +15,11 @@ import {
   useUsMeasures,
   type Language,
 } from "../core/localize";
-import { art } from "./helpers/art";
-import { edge, panel, subtle } from "./helpers/palette";
-import { title } from "./helpers/typography";
-import { useMivoTheme } from "./theme";
-import { fontFamily } from "./typeface";
+import { art } from "../ui/art";
+import { edge, panel, subtle } from "../ui/palette";
+import { title } from "../ui/typography";
+import { useMivoTheme } from "../ui/theme";
+import { fontFamily } from "../ui/typeface";
 
 /** The text of every "auto" choice. */
 export function followDevice(): string {

@@ -13,14 +13,14 @@ import { AppBar } from "./AppBar";
 import { barItems } from "./barItems";
 import { BottomBar } from "./BottomBar";
 import { FirstSteps } from "./FirstSteps";
-import { useFrame } from "./frame";
-import { problem } from "./helpers/problem";
+import { useFrame } from "../ui/frame";
+import { problem } from "../ui/problem";
 import { compactShell } from "./layout";
 import { screens } from "./screens";
 import { Splash } from "./Splash";
 import { ShellState, type ShellHost, type ShellPorts } from "./state";
 import { TabStack } from "./TabStack";
-import { useMivoTheme } from "./theme";
+import { useMivoTheme } from "../ui/theme";
 import { offerUpdate } from "./updateOffer";
 
 type Props = {

@@ -4,8 +4,8 @@ import { Image, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button } from "react-native-paper";
 
 import { tr } from "../core/localize";
-import { picture } from "./pictures";
-import { useMivoTheme } from "./theme";
+import { picture } from "../ui/pictures";
+import { useMivoTheme } from "../ui/theme";
 
 type Props = { problem: string | null; onRetry: () => void };
 

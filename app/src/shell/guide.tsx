@@ -4,12 +4,12 @@ import { Button } from "react-native-paper";
 
 import { tr } from "../core/localize";
 import { showSheet } from "../ui/sheet";
-import { art } from "./helpers/art";
-import { subtle } from "./helpers/palette";
-import { title } from "./helpers/typography";
-import { picture } from "./pictures";
-import { useMivoTheme } from "./theme";
-import { fontFamily } from "./typeface";
+import { art } from "../ui/art";
+import { subtle } from "../ui/palette";
+import { title } from "../ui/typography";
+import { picture } from "../ui/pictures";
+import { useMivoTheme } from "../ui/theme";
+import { fontFamily } from "../ui/typeface";
 
 /** [picture, title, body] of each tip, in the current language. */
 export function guideTips(): [string, string, string][] {

@@ -7,9 +7,9 @@ import { refreshLocale, setChoices } from "../core/localize";
 import { overlayCount } from "../ui/overlay";
 import { closeRoutes, openRoute } from "../ui/routes";
 import { licenceRoute } from "./LicenceScreen";
-import { useFrame } from "./frame";
+import { useFrame } from "../ui/frame";
 import { MivoApp } from "./root";
-import { useMivoTheme } from "./theme";
+import { useMivoTheme } from "../ui/theme";
 
 jest.mock("../platform/assetText.expo", () => ({
   readAssetText: () =>

@@ -15,10 +15,10 @@ import { LayerHost } from "../ui/LayerHost";
 import { MessageHost } from "../ui/MessageHost";
 import { setRouteDepth } from "../ui/overlay";
 import { navigation, trackRoutes } from "../ui/routes";
-import { FrameContext } from "./frame";
+import { FrameContext } from "../ui/frame";
 import { screens } from "./screens";
-import { themeFor, type MivoTheme } from "./theme";
-import { fontFamily, installTypeface } from "./typeface";
+import { themeFor, type MivoTheme } from "../ui/theme";
+import { fontFamily, installTypeface } from "../ui/typeface";
 
 /** What the root view reads of the journal. */
 export type RootJournal = { readonly dark: boolean };

@@ -13,8 +13,8 @@ import { FakeDeviceEvents } from "../platform/deviceEvents.fake";
 import { NodeFiles } from "../platform/files.node";
 import { memorySecure } from "../platform/secure.memory";
 import { FakeShortcuts } from "../platform/shortcuts.fake";
-import { pendingShortcut } from "./shortcut";
-import { problem } from "./helpers/problem";
+import { pendingShortcut } from "../core/shortcut";
+import { problem } from "../ui/problem";
 import { ShellState, familyHubRoute, type ShellHost } from "./state";
 
 const now = new Date(2026, 4, 5, 10, 30).getTime();

@@ -21,8 +21,8 @@ import type { Device, DeviceLocale } from "../platform/device";
 import type { AppPhase, DeviceEvents } from "../platform/deviceEvents";
 import type { LauncherShortcuts } from "../platform/shortcuts";
 import type { PackageInfo } from "../platform/packageInfo";
-import { problem } from "./helpers/problem";
-import { pendingShortcut } from "./shortcut";
+import { problem } from "../ui/problem";
+import { pendingShortcut } from "../core/shortcut";
 import {
   accessEnded,
   readStatus,

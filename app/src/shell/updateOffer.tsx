@@ -7,10 +7,10 @@ import { language, tr } from "../core/localize";
 import { showDialog } from "../ui/dialog";
 import { showToast } from "../ui/messages";
 import { external } from "./external";
-import { title } from "./helpers/typography";
-import { appIcon } from "./pictures";
-import { useMivoTheme } from "./theme";
-import { fontFamily } from "./typeface";
+import { title } from "../ui/typography";
+import { appIcon } from "../ui/pictures";
+import { useMivoTheme } from "../ui/theme";
+import { fontFamily } from "../ui/typeface";
 
 /** The dialog's text: with the release notes in Korean, a fixed sentence elsewhere. */
 export function updateText(release: ReleaseInfo): string {

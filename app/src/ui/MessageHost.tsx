@@ -6,7 +6,7 @@ import { Animated, PanResponder, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useMivoTheme } from "../shell/theme";
+import { useMivoTheme } from "./theme";
 import { openLayers, subscribeLayers } from "./layers";
 import { LayerContext } from "./LayerHost";
 import {

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Modal } from "react-native";
 import { Dialog } from "react-native-paper";
 
-import { useMivoTheme } from "../shell/theme";
+import { useMivoTheme } from "./theme";
 import { present } from "./layers";
 import { MessageHost } from "./MessageHost";
 

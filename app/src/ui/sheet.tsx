@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useMivoTheme } from "../shell/theme";
+import { useMivoTheme } from "./theme";
 import { present } from "./layers";
 import { MessageHost } from "./MessageHost";
 

@@ -1,6 +1,6 @@
 // The `viewer` object of the profile: every key the app reads about the signed-in account.
 import type { Db } from "../storage/database";
-import type { Standing } from "../family/standing";
+import type { Standing } from "../older-album/standing";
 import type { Account } from "./accounts";
 
 export type Viewer = {

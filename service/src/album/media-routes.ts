@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import sharp from "sharp";
 import { signedIn, viewerAccount } from "../accounts/sessions";
-import { readableVisibilities, standingOf } from "../family/standing";
+import { readableVisibilities, standingOf } from "../older-album/standing";
 import { isCaregiver, membershipOf } from "../homes/spaces";
 import { integer, isObject } from "../http/input";
 import { refuse } from "../http/refusal";

@@ -18,7 +18,7 @@ import { viewerOf } from "../accounts/viewer";
 import { resource } from "../http/envelope";
 import { isObject, object } from "../http/input";
 import { refuse } from "../http/refusal";
-import { standingOf } from "../family/standing";
+import { standingOf } from "../older-album/standing";
 import type { Services } from "../services";
 import { texts } from "../texts";
 import { flowLifetime, issueCode, startFlow, takeCode, takeFlow } from "./flows";

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Account } from "../accounts/accounts";
 import { signedIn } from "../accounts/sessions";
 import { shortId } from "../accounts/tokens";
-import { standingOf } from "../family/standing";
+import { standingOf } from "../older-album/standing";
 import { resource } from "../http/envelope";
 import { integer, isObject, object, oneOf, text, type Fields } from "../http/input";
 import { refuse } from "../http/refusal";

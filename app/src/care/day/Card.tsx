@@ -2,8 +2,8 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { tint } from "../../shell/helpers/palette";
-import { useMivoTheme } from "../../shell/theme";
+import { tint } from "../../ui/palette";
+import { useMivoTheme } from "../../ui/theme";
 
 type Props = { padding?: number; children: ReactNode; testID?: string };
 

@@ -5,8 +5,8 @@ import { Button, IconButton } from "react-native-paper";
 
 import { dayLabel, startOf } from "../../core/clock";
 import { tr } from "../../core/localize";
-import { title } from "../../shell/helpers/typography";
-import { useMivoTheme } from "../../shell/theme";
+import { title } from "../../ui/typography";
+import { useMivoTheme } from "../../ui/theme";
 
 type Props = {
   day: number;

@@ -14,12 +14,12 @@ import { dayLabel, localDate } from "../../core/clock";
 import { tr, wallTime } from "../../core/localize";
 import { summary } from "../../core/stats";
 import { careKinds, isCareKind, kindLabels, type CareEvent } from "../../core/types";
-import { art } from "../../shell/helpers/art";
-import { healthTitle } from "../../shell/helpers/labels";
-import { subtle } from "../../shell/helpers/palette";
-import { title } from "../../shell/helpers/typography";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { art } from "../../ui/art";
+import { healthTitle } from "../../ui/labels";
+import { subtle } from "../../ui/palette";
+import { title } from "../../ui/typography";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import type { Filter } from "./state";
 
 const filters: readonly Filter[] = ["all", "feed", ...careKinds];

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Icon } from "react-native-paper";
 
 import { tr } from "../../core/localize";
-import { art } from "../../shell/helpers/art";
-import { subtle } from "../../shell/helpers/palette";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { art } from "../../ui/art";
+import { subtle } from "../../ui/palette";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import { Card } from "./Card";
 
 export function FamilyStart({ onOpen }: { onOpen: () => void }) {

@@ -4,10 +4,10 @@ import { Button } from "react-native-paper";
 
 import { tr } from "../../core/localize";
 import { careKinds, kindLabels, type CareKind } from "../../core/types";
-import { art } from "../../shell/helpers/art";
-import { title } from "../../shell/helpers/typography";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { art } from "../../ui/art";
+import { title } from "../../ui/typography";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import { showSheet } from "../../ui/sheet";
 
 export type KindChoice = CareKind | "settings";

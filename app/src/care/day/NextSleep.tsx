@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { clock, dayKey, dayLabel } from "../../core/clock";
 import { tr } from "../../core/localize";
-import { art } from "../../shell/helpers/art";
-import { subtle } from "../../shell/helpers/palette";
-import { title } from "../../shell/helpers/typography";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { art } from "../../ui/art";
+import { subtle } from "../../ui/palette";
+import { title } from "../../ui/typography";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import type { SleepEstimate } from "../rhythm";
 
 export function NextSleep({ estimate, now }: { estimate: SleepEstimate; now: number }) {

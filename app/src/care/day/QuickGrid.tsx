@@ -6,11 +6,11 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-na
 import { clock, dayKey, dayLabel } from "../../core/clock";
 import { tr } from "../../core/localize";
 import { kindLabels, type CareEvent, type CareKind } from "../../core/types";
-import { art } from "../../shell/helpers/art";
-import { accent, subtle, tint } from "../../shell/helpers/palette";
-import { title } from "../../shell/helpers/typography";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { art } from "../../ui/art";
+import { accent, subtle, tint } from "../../ui/palette";
+import { title } from "../../ui/typography";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import { tileEvent } from "./derive";
 
 type Props = {

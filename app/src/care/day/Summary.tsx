@@ -8,11 +8,11 @@ import { clock, dayLabel, elapsed } from "../../core/clock";
 import { extendedLanguage, language, Measure, tr } from "../../core/localize";
 import { stats } from "../../core/stats";
 import type { CareEvent } from "../../core/types";
-import { FloatingBear } from "../../shell/helpers/FloatingBear";
-import { accent, subtle } from "../../shell/helpers/palette";
-import { title } from "../../shell/helpers/typography";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { FloatingBear } from "../../ui/FloatingBear";
+import { accent, subtle } from "../../ui/palette";
+import { title } from "../../ui/typography";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import { dayCounter, lastFeed } from "./derive";
 import type { Filter } from "./state";
 

@@ -6,11 +6,11 @@ import { Button } from "react-native-paper";
 import { clock, nowMs } from "../../core/clock";
 import { tr } from "../../core/localize";
 import { isCareKind, kindLabels, type CareEvent } from "../../core/types";
-import { art } from "../../shell/helpers/art";
-import { subtle } from "../../shell/helpers/palette";
-import { title } from "../../shell/helpers/typography";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { art } from "../../ui/art";
+import { subtle } from "../../ui/palette";
+import { title } from "../../ui/typography";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import { stopwatch } from "./derive";
 
 const label = (kind: string) => tr(isCareKind(kind) ? kindLabels[kind] : kind);

@@ -5,7 +5,7 @@ import { Observable } from "../../core/observable";
 import type { Journal } from "../../core/store";
 import type { CareEvent, CareKind } from "../../core/types";
 import { FakeNotifications } from "../../platform/notifications.fake";
-import type { PendingShortcut } from "../../shell/shortcut";
+import type { PendingShortcut } from "../../core/shortcut";
 import { AlarmQueue } from "../alarms";
 import { defaultPlan, reminderKey } from "../reminders";
 import { DayState, type DayJournal } from "./state";

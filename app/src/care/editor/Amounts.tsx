@@ -5,10 +5,10 @@ import { Button, HelperText, IconButton } from "react-native-paper";
 
 import { tr } from "../../core/localize";
 import type { CareEvent } from "../../core/types";
-import { subtle } from "../../shell/helpers/palette";
-import { title } from "../../shell/helpers/typography";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { subtle } from "../../ui/palette";
+import { title } from "../../ui/typography";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import { stepsFor, type CareDraft, type IssueField } from "./model";
 import { fieldFrame } from "./fieldFrame";
 

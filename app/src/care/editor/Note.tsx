@@ -4,10 +4,10 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 import { Chip, HelperText, Icon } from "react-native-paper";
 
 import { tr } from "../../core/localize";
-import { healthLabels } from "../../shell/helpers/labels";
-import { accent, subtle } from "../../shell/helpers/palette";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { healthLabels } from "../../ui/labels";
+import { accent, subtle } from "../../ui/palette";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import { graphemeCount } from "./graphemes";
 import { noteWarning, noteFieldLimit } from "./model";
 import { fieldFrame } from "./fieldFrame";

@@ -3,9 +3,9 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { extendedLanguage, tr } from "../../core/localize";
-import { accent, borderRose, edge, panel, softRose } from "../../shell/helpers/palette";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { accent, borderRose, edge, panel, softRose } from "../../ui/palette";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import { graphemeCount } from "./graphemes";
 
 type Props = {

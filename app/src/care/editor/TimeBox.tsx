@@ -5,10 +5,10 @@ import { Icon, Switch } from "react-native-paper";
 
 import { clock, localDate } from "../../core/clock";
 import { compactDate, tr } from "../../core/localize";
-import { edge, panel, subtle } from "../../shell/helpers/palette";
-import { title } from "../../shell/helpers/typography";
-import { useMivoTheme } from "../../shell/theme";
-import { fontFamily } from "../../shell/typeface";
+import { edge, panel, subtle } from "../../ui/palette";
+import { title } from "../../ui/typography";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 
 type RowProps = {
   field: "start" | "end";

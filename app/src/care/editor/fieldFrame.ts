@@ -1,5 +1,5 @@
 // The filled frame of the editor's text fields, in the theme's text-field look.
-import type { MivoTheme } from "../../shell/theme";
+import type { MivoTheme } from "../../ui/theme";
 
 export function fieldFrame(theme: MivoTheme, issue: boolean) {
   const look = theme.components.textField;

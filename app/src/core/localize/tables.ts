@@ -1,7 +1,7 @@
 // Loading the word table and the language packs from the app's assets.
 import type { AssetReader } from "../../platform/assets";
 import type { DeviceLocale } from "../../platform/device";
-import { ApiFailure } from "../api";
+import { ApiFailure } from "../api/failure";
 import { isObject } from "../json";
 import { isLanguage, packLanguages, resolveLanguage } from "./locale";
 import {

@@ -1,6 +1,6 @@
 // Colour roles of the app's look that the theme's scheme does not name.
-import { hex, white } from "../colors";
-import type { MivoTheme } from "../theme";
+import { hex, white } from "./colors";
+import type { MivoTheme } from "./theme";
 
 const either = (theme: MivoTheme, light: string, dark: string) => (theme.dark ? dark : light);
 

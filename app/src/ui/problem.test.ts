@@ -1,6 +1,6 @@
-import { ApiFailure } from "../../core/api";
-import { loadWords, refreshLocale, setChoices, useAssets } from "../../core/localize";
-import { nodeAssets } from "../../platform/assets.node";
+import { ApiFailure } from "../core/api";
+import { loadWords, refreshLocale, setChoices, useAssets } from "../core/localize";
+import { nodeAssets } from "../platform/assets.node";
 import { problem } from "./problem";
 
 const general = "저장 공간이나 연결을 확인하고 다시 시도해 주세요.";

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { TestFrame } from "../../../jest/views";
-import { themeFor } from "../theme";
+import { TestFrame } from "../../jest/views";
+import { themeFor } from "./theme";
 import { pill } from "./pill";
 
 describe("the pill", () => {

@@ -1,7 +1,7 @@
 // The heading text style used across the app.
 import type { TextStyle } from "react-native";
 
-import { fontFamily } from "../typeface";
+import { fontFamily } from "./typeface";
 
 export function title(size: number): TextStyle {
   return {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import { TestFrame } from "../../../jest/views";
+import { TestFrame } from "../../jest/views";
 import { CaptionPair } from "./CaptionPair";
 
 // The measuring copies are hidden from assistive technology.

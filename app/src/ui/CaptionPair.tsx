@@ -3,8 +3,8 @@
 import { useState } from "react";
 import { StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
-import { useMivoTheme } from "../theme";
-import { fontFamily } from "../typeface";
+import { useMivoTheme } from "./theme";
+import { fontFamily } from "./typeface";
 import { subtle } from "./palette";
 
 type Props = { first: string; second: string };

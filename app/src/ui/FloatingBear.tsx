@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { useReducedMotion } from "../../ui/motion";
-import { picture } from "../pictures";
+import { useReducedMotion } from "./motion";
+import { picture } from "./pictures";
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const half = 4000;

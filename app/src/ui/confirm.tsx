@@ -1,9 +1,9 @@
 // Asks before a destructive or public action: true only on the action button.
 import { Button, Dialog, Text } from "react-native-paper";
 
-import { tr } from "../../core/localize";
-import { showDialog } from "../../ui/dialog";
-import { useMivoTheme } from "../theme";
+import { tr } from "../core/localize";
+import { showDialog } from "./dialog";
+import { useMivoTheme } from "./theme";
 import { title as heading } from "./typography";
 
 type Props = { title: string; body: string; action: string; close: (answer: boolean) => void };

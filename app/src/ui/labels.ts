@@ -1,7 +1,7 @@
 // Display labels of post visibility, health notes and family roles.
-import { text, type JsonObject } from "../../core/json";
-import { tr } from "../../core/localize";
-import type { AlbumPost, FamilyRole } from "../../core/types";
+import { text, type JsonObject } from "../core/json";
+import { tr } from "../core/localize";
+import type { AlbumPost, FamilyRole } from "../core/types";
 
 export function visibilityName(post: Pick<AlbumPost, "visibility">): string {
   switch (post.visibility) {

@@ -1,8 +1,8 @@
 // A small label laid over pictures.
 import { StyleSheet, Text, View } from "react-native";
 
-import { hex, white } from "../colors";
-import { fontFamily } from "../typeface";
+import { hex, white } from "./colors";
+import { fontFamily } from "./typeface";
 
 export function badge(label: string) {
   return (

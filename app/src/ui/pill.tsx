@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 import { Icon } from "react-native-paper";
 
-import { hex, white } from "../colors";
-import { useMivoTheme } from "../theme";
-import { fontFamily } from "../typeface";
+import { hex, white } from "./colors";
+import { useMivoTheme } from "./theme";
+import { fontFamily } from "./typeface";
 import { accent, tint } from "./palette";
 
 export type PillOptions = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { TestFrame } from "../../../jest/views";
-import { overlayCount } from "../../ui/overlay";
+import { TestFrame } from "../../jest/views";
+import { overlayCount } from "./overlay";
 import { confirm } from "./confirm";
 
 /** Opens the dialog; the answer is wrapped so that awaiting the opening does not await it. */

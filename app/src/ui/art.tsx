@@ -1,7 +1,7 @@
 // One of the app's pictures, square-fitted at the size asked for.
 import { Image, View } from "react-native";
 
-import { picture } from "../pictures";
+import { picture } from "./pictures";
 
 export function art(name: string, size: number) {
   const source = picture(name);

@@ -1,7 +1,7 @@
 // The display text of any error: the service's or the app's own message for an ApiFailure, one
 // general hint for everything else.
-import { ApiFailure } from "../../core/api";
-import { tr } from "../../core/localize";
+import { ApiFailure } from "../core/api";
+import { tr } from "../core/localize";
 
 export function problem(error: unknown): string {
   if (error instanceof ApiFailure) return tr(error.message);
