@@ -10,7 +10,7 @@ import { webFiles } from "../platform/files.web";
 import { webHttp } from "../platform/http.web";
 import { webPackageInfo } from "../platform/packageInfo.web";
 import { memorySecure } from "../platform/secure.memory";
-import { expoShortcuts } from "../platform/shortcuts.expo";
+import { webShortcuts } from "../platform/shortcuts.web";
 import type { DevicePorts } from "./devicePorts";
 
 export const devicePorts: DevicePorts = {
@@ -25,5 +25,5 @@ export const devicePorts: DevicePorts = {
   http: webHttp,
   packageInfo: webPackageInfo,
   secure: memorySecure(),
-  shortcuts: expoShortcuts,
+  shortcuts: webShortcuts,
 };

@@ -12,10 +12,15 @@ import { FakeDevice } from "../platform/device.fake";
 import { FakeDeviceEvents } from "../platform/deviceEvents.fake";
 import { NodeFiles } from "../platform/files.node";
 import { memorySecure } from "../platform/secure.memory";
+import type { LauncherShortcuts } from "../platform/shortcuts";
+import { quickActionShortcuts } from "../platform/shortcuts.expo";
 import { FakeShortcuts } from "../platform/shortcuts.fake";
 import { pendingShortcut } from "../core/shortcut";
 import { problem } from "../ui/problem";
 import { ShellState, familyHubRoute, type ShellHost } from "./state";
+
+// The launcher's native module; one test drives the Expo channel over a fake of its events.
+jest.mock("expo-quick-actions", () => ({}));
 
 const now = new Date(2026, 4, 5, 10, 30).getTime();
 const hours = (count: number) => count * 3_600_000;
@@ -68,6 +73,8 @@ type Setup = {
   family?: { role?: string; rooms?: Room[] };
   build?: string | null;
   journal?: (api: ReturnType<typeof testApi>, device: FakeDevice) => Journal;
+  /** The launcher channel, when not the fake one. */
+  launcher?: LauncherShortcuts;
 };
 
 async function shellWith({
@@ -75,6 +82,7 @@ async function shellWith({
   family,
   build = "7",
   journal: makeJournal,
+  launcher,
 }: Setup = {}) {
   const directory = tempDir();
   const first = journalIn(directory);
@@ -94,7 +102,13 @@ async function shellWith({
   const shortcuts = new FakeShortcuts();
   const alarms = { clear: jest.fn(async () => {}), refresh: jest.fn(async () => {}) };
   const host = new Host();
-  const ports = { events, shortcuts, packageInfo: { build: async () => build }, device, alarms };
+  const ports = {
+    events,
+    shortcuts: launcher ?? shortcuts,
+    packageInfo: { build: async () => build },
+    device,
+    alarms,
+  };
   const shell = new ShellState(journal, host, ports);
   shells.push(shell);
   return { shell, journal, host, events, shortcuts, alarms, device };
@@ -404,6 +418,34 @@ describe("launcher shortcuts", () => {
     expect([shell.tab, shell.dayToOpen.value]).toEqual([0, startOf(now)]);
     await shell.switchTo("local");
     expect(pendingShortcut.value).toBeNull();
+  });
+
+  test("through expo-quick-actions: the shortcut that started the app goes with a switch, the next is taken in the new workspace", async () => {
+    const listeners: ((action: { id: string }) => void)[] = [];
+    const launcher = quickActionShortcuts({
+      initial: { id: "bottle" },
+      setItems: async () => undefined,
+      addListener: (listener) => {
+        listeners.push(listener);
+        return { remove: () => undefined };
+      },
+    });
+    const { shell, journal } = await shellWith({ family: {}, launcher });
+    await shell.start();
+    const familyKey = journal.bookmarkSpace;
+    expect(pendingShortcut.value).toEqual({ kind: "bottle", space: familyKey });
+
+    await shell.switchTo("local");
+    expect(pendingShortcut.value).toBeNull();
+    shell.navigate(3);
+    for (const listener of listeners) listener({ id: "note" });
+    await until(() => pendingShortcut.value !== null);
+    expect(pendingShortcut.value).toEqual({ kind: "note", space: "local" });
+    expect([familyKey === "local", shell.tab, shell.dayToOpen.value]).toEqual([
+      false,
+      0,
+      startOf(now),
+    ]);
   });
 });
 
