@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { after, before, describe, test } from "node:test";
 
-import { launcherShortcuts } from "../src/platform/shortcuts";
+import { launcherShortcuts } from "../src/platform/shortcutKinds";
 import { appDir, linkedManifests, prebuildAndroid, type NativeProject } from "./nativeProject";
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;

@@ -3,7 +3,8 @@
 // while the app runs; the channel keeps the newest until `take` answers it.
 import * as QuickActions from "expo-quick-actions";
 
-import { isShortcutKind, launcherShortcuts, type LauncherShortcuts } from "./shortcuts";
+import { isShortcutKind, launcherShortcuts } from "./shortcutKinds";
+import type { LauncherShortcuts } from "./shortcuts";
 
 /** The part of expo-quick-actions the channel uses. */
 export type QuickActionsLibrary = {

@@ -2,7 +2,8 @@
 // on. The query is the waiting shortcut; `take` answers it once and removes it from the address,
 // so a reload does not record again. A new shortcut opens the page anew, so none arrives while
 // the app runs.
-import { isShortcutKind, type LauncherShortcuts } from "./shortcuts";
+import { isShortcutKind } from "./shortcutKinds";
+import type { LauncherShortcuts } from "./shortcuts";
 
 const key = "shortcut";
 
