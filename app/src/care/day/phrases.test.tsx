@@ -88,6 +88,24 @@ const cases: [string, string, string, string, () => string | undefined][] = [
     },
   ],
   [
+    "the running-timer line of another kind",
+    "기저귀중 · 00:01:05",
+    "Diaper in progress · 00:01:05",
+    "おむつ中 · 00:01:05",
+    () => {
+      draw(
+        <TimerPanel
+          event={event("diaper", now - 65_000)}
+          active
+          busy={false}
+          onOpen={idle}
+          onStop={idle}
+        />,
+      );
+      return shown("timer-clock-diaper");
+    },
+  ],
+  [
     "the start of a timer without a side",
     "09:00 시작",
     "Started 9:00 AM",
