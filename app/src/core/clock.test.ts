@@ -1,6 +1,12 @@
 import { nodeAssets } from "../platform/assets.node";
-import { clock, dayKey, dayLabel, elapsed, startOf } from "./clock";
-import { loadWords, refreshLocale, setChoices, useAssets as readAssetsWith } from "./localize";
+import { ago, clock, dayKey, dayLabel, elapsed, startOf } from "./clock";
+import {
+  loadLanguagePack,
+  loadWords,
+  refreshLocale,
+  setChoices,
+  useAssets as readAssetsWith,
+} from "./localize";
 
 function speak(code: string): void {
   setChoices(code, "auto");
@@ -10,6 +16,7 @@ function speak(code: string): void {
 beforeAll(async () => {
   readAssetsWith(nodeAssets);
   await loadWords("ko");
+  await Promise.all([loadLanguagePack("de"), loadLanguagePack("zh")]);
 });
 
 describe("elapsed", () => {
@@ -18,12 +25,24 @@ describe("elapsed", () => {
     [-5, "1분 미만", "<1m", "1分未満"],
     [60_000, "1분", "1m", "1分"],
     [3_660_000, "1시간 1분", "1h 1m", "1時間1分"],
-    [3_600_000, "1시간 0분", "1h 0m", "1時間0分"],
+    [3_600_000, "1시간 0분", "1h", "1時間"],
     [86_340_000, "23시간 59분", "23h 59m", "23時間59分"],
     [86_400_000, "1일", "1d", "1日"],
     [3 * 86_400_000 - 1, "2일", "2d", "2日"],
   ])("%d ms is %s / %s / %s", (ms, ko, en, ja) => {
     expect(["ko", "en", "ja"].map((code) => (speak(code), elapsed(ms)))).toEqual([ko, en, ja]);
+  });
+});
+
+describe("ago", () => {
+  it.each([
+    [30_000, ["1분 미만 전", "Just now", "たった今", "Gerade eben", "刚刚"]],
+    [-5, ["1분 미만 전", "Just now", "たった今", "Gerade eben", "刚刚"]],
+    [300_000, ["5분 전", "5m ago", "5分前", "Vor 5 Min.", "5分钟前"]],
+    [7_200_000, ["2시간 0분 전", "2h ago", "2時間前", "Vor 2 Std.", "2小时前"]],
+    [2 * 86_400_000, ["2일 전", "2d ago", "2日前", "Vor 2 T.", "2天前"]],
+  ])("%d ms before now reads %j", (ms, texts) => {
+    expect(["ko", "en", "ja", "de", "zh"].map((code) => (speak(code), ago(ms)))).toEqual(texts);
   });
 });
 

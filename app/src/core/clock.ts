@@ -1,5 +1,5 @@
 // Time helpers: the current time, local calendar days, short date and clock texts, durations.
-import { compactDate, language, tr, wallTime } from "./localize";
+import { compactDate, tr, wallTime } from "./localize";
 
 /** The current time in whole ms since the epoch. */
 export function nowMs(): number {
@@ -41,18 +41,20 @@ export function clock(ms: number): string {
   return wallTime(date.getHours() * 60 + date.getMinutes());
 }
 
-/** The text of a duration: "1분 미만", "5분", "2시간 5분", "3일" and their translations. */
+/** The text of a duration: "1분 미만", "5분", "2시간 5분", "2시간 0분", "3일" and their translations. */
 export function elapsed(ms: number): string {
   const m = ms < 0 ? 0 : Math.floor(ms / 60_000);
   const hours = Math.floor(m / 60);
-  if (language() === "ko") {
-    if (m < 1) return "1분 미만";
-    if (m < 60) return `${m}분`;
-    if (m >= 1440) return `${Math.floor(m / 1440)}일`;
-    return `${hours}시간 ${m % 60}분`;
-  }
+  const minutes = m % 60;
   if (m < 1) return tr("1분 미만");
-  if (m < 60) return `${m}${tr("분")}`;
-  if (m >= 1440) return `${Math.floor(m / 1440)}${tr("일")}`;
-  return `${hours}${tr("시간", "h ", "時間")}${m % 60}${tr("분")}`;
+  if (m < 60) return tr("{minutes}분", { minutes });
+  if (m >= 1440) return tr("{days}일", { days: Math.floor(m / 1440) });
+  if (minutes === 0) return tr("{hours}시간 0분", { hours });
+  return tr("{hours}시간 {minutes}분", { hours, minutes });
+}
+
+/** How long ago a duration began: "1분 미만 전", "5분 전" and their translations. */
+export function ago(ms: number): string {
+  if (ms < 60_000) return tr("1분 미만 전");
+  return tr("{time} 전", "{time} ago", "{time}前", { time: elapsed(ms) });
 }

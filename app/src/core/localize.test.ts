@@ -33,7 +33,11 @@ function memoryAssets(files: Record<string, unknown>) {
   return { reader, reads, files };
 }
 
-const words = { 수면: ["Sleep", "睡眠"], 분: ["m", "分"] };
+const words = {
+  수면: ["Sleep", "睡眠"],
+  분: ["m", "分"],
+  "{time} 시작": ["Started {time}", "{time}開始"],
+};
 let device: DeviceLocale = { languageCode: "en", regionCode: "US" };
 readDeviceLocaleWith(() => device);
 
@@ -45,7 +49,10 @@ function speak(code: string, locale: DeviceLocale = { languageCode: "en" }): voi
 describe("tr", () => {
   beforeAll(async () => {
     readAssetsWith(
-      memoryAssets({ "words.json": words, "lang-fr.json": { 수면: "Sommeil" } }).reader,
+      memoryAssets({
+        "words.json": words,
+        "lang-fr.json": { 수면: "Sommeil", "{time} 시작": "Depuis {time}" },
+      }).reader,
     );
     await loadWords("ko");
     await loadLanguagePack("fr");
@@ -69,6 +76,26 @@ describe("tr", () => {
   ] as const)("in %s, tr(%j) is %j", (code, args, expected) => {
     speak(code);
     expect(tr(args[0], args[1], args[2])).toBe(expected);
+  });
+
+  it.each([
+    ["ko", "22:14 시작"],
+    ["en", "Started 22:14"],
+    ["ja", "22:14開始"],
+    ["fr", "Depuis 22:14"],
+    ["de", "Started 22:14"],
+  ])("in %s fills the placeholders of the whole phrase: %j", (code, expected) => {
+    speak(code);
+    expect(tr("{time} 시작", { time: "22:14" })).toBe(expected);
+  });
+
+  it("fills inline texts too, every use of a name, and leaves a name without a value", () => {
+    speak("en");
+    const values = { count: 5, name: "하늘" };
+    expect(tr("{name} {count}회", "{count} × {count} for {name}", "", values)).toBe(
+      "5 × 5 for 하늘",
+    );
+    expect(tr("{name} {gap}", values)).toBe("하늘 {gap}");
   });
 });
 

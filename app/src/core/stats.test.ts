@@ -151,17 +151,17 @@ describe("handoff", () => {
     [
       "en",
       "우리 아기 · May 11 9:00 AM\n" +
-        "Today Feeds 1× (Bottle 120 mL) · Diaper 0×\n" +
+        "Today · Feeds: 1 (120 mL by bottle) · Diapers: 0\n" +
         "7:00 AM  Bottle · Formula · 120 mL\n" +
-        "8:00 AM  Sleep · 1h 0m · In progress\n" +
+        "8:00 AM  Sleep · 1h · In progress\n" +
         "May 10 10:00 PM  Diaper · Pee",
     ],
     [
       "ja",
       "우리 아기 · 5月11日 09:00時点\n" +
-        "今日 授乳 1回 (ミルク 120 mL) · おむつ 0回\n" +
+        "今日：授乳1回（ミルク120 mL）・おむつ0回\n" +
         "07:00  ミルク · 粉ミルク · 120 mL\n" +
-        "08:00  睡眠 · 1時間0分 · 進行中\n" +
+        "08:00  睡眠 · 1時間 · 進行中\n" +
         "5月10日 22:00  おむつ · おしっこ",
     ],
   ])(

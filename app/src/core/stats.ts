@@ -64,8 +64,12 @@ export function handoff(
   const past = events.filter((e) => e.start <= at).sort((a, b) => b.start - a.start);
   const figures = stats(past, at, at);
   const lines = [
-    `${title} · ${dayLabel(at)} ${clock(at)}${tr(" 기준", "", "時点")}`,
-    `${tr("오늘")} ${tr("수유")} ${figures.feeds}${tr("회")} (${tr("젖병")} ${Measure.milk.format(figures.ml)}) · ${tr("기저귀")} ${figures.diapers}${tr("회")}`,
+    `${title} · ${tr("{time} 기준", "{time}", "{time}時点", { time: `${dayLabel(at)} ${clock(at)}` })}`,
+    tr("오늘 수유 {feeds}회 (젖병 {ml}) · 기저귀 {diapers}회", {
+      feeds: figures.feeds,
+      ml: Measure.milk.format(figures.ml),
+      diapers: figures.diapers,
+    }),
   ];
   const groups: (readonly string[])[] = [["nursing", "bottle"], ["sleep"], ["diaper"]];
   if (includeNotes) groups.push(["note"]);

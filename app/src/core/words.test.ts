@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -29,6 +29,37 @@ describe("the word table and the language packs", () => {
     ];
     // `npx tsx scripts/missing-words.ts` prints these as JSON to fill in.
     expect(report).toEqual([]);
+  });
+
+  it("keep the placeholders of the Korean text in every translation, and no Hangul", () => {
+    const read = (name: string): Record<string, unknown> =>
+      JSON.parse(readFileSync(path.join(appRoot, "assets", name), "utf8"));
+    const translations: [string, string, string][] = [
+      ...Object.entries(read("words.json")).flatMap(([ko, texts]) =>
+        (texts as string[]).map((text): [string, string, string] => ["words.json", ko, text]),
+      ),
+      ...packLanguages.flatMap((code) =>
+        Object.entries(read(`lang-${code}.json`)).map(([ko, text]): [string, string, string] => [
+          `lang-${code}.json`,
+          ko,
+          String(text),
+        ]),
+      ),
+      ...[...sourceTexts(appRoot).values()].flatMap(({ ko, en, ja, files }) =>
+        [en, ja]
+          .filter((text) => text !== undefined)
+          .map((text): [string, string, string] => [files.join(", "), ko, text]),
+      ),
+    ];
+    const names = (text: string) =>
+      [...new Set([...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => name))].sort();
+    const faults = translations.flatMap(([where, ko, text]) => [
+      ...(names(text).join() === names(ko).join()
+        ? []
+        : [`${where}: ${ko} → ${text} (placeholders)`]),
+      ...(/\p{Script=Hangul}/u.test(text) ? [`${where}: ${ko} → ${text} (Hangul)`] : []),
+    ]);
+    expect(faults).toEqual([]);
   });
 
   it("all load, and each pack translates the kind labels", async () => {

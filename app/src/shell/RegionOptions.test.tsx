@@ -126,7 +126,7 @@ describe("the onboarding page", () => {
   test.each([
     ["ko", 700, "휴대폰 설정에 맞췄어요.\n언제든 바꿀 수 있어요."],
     ["ko", 844, "휴대폰 설정에 맞췄어요. 언제든 바꿀 수 있어요."],
-    ["en", 700, "Change these settings anytime."],
+    ["en", 700, "Set from your phone. You can change these anytime."],
   ])(
     "in %s on a phone %d pixels high the line under the title reads %j",
     async (code, height, line) => {

@@ -21,9 +21,9 @@ export function updateText(release: ReleaseInfo): string {
     return `${version} 버전\n\n${notes}\n\n설치를 마쳐도 이 기기의 기록은 유지돼요.`;
   }
   if (current === "ja") {
-    return `バージョン ${version} があります。上書き更新で記録を保持できます。`;
+    return `新しいバージョン ${version} があります。アップデートしても、この端末の記録はそのまま残ります。`;
   }
-  return `Version ${version} is ready. Install over the existing app to keep device records.`;
+  return `Version ${version} is ready. Installing it keeps your entries on this device.`;
 }
 
 function UpdateDialog({ release, close }: { release: ReleaseInfo; close: (yes: boolean) => void }) {

@@ -43,7 +43,9 @@ export function ListHeader({ day, today, filter, onFilter, onLayout }: HeaderPro
   const screen = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const width = Math.min(145, Math.max(96, screen.width * 0.32));
-  const heading = today ? tr("오늘의 기록") : `${dayLabel(day)}${tr(" 기록", " log", "の記録")}`;
+  const heading = today
+    ? tr("오늘의 기록")
+    : tr("{date} 기록", "Log for {date}", "{date}の記録", { date: dayLabel(day) });
   return (
     <View testID="care-header" style={styles.header} onLayout={onLayout}>
       <Text

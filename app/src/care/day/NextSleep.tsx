@@ -25,7 +25,12 @@ export function NextSleep({ estimate, now }: { estimate: SleepEstimate; now: num
           {`${tr("다음 잠 예상", "Next sleep estimate", "次の睡眠の目安")} · ${range}`}
         </Text>
         <Text style={[styles.line, { color: subtle(theme) }]}>
-          {`${tr("최근 14일 · 비슷한 간격 ", "14 days · Similar intervals ", "過去14日間 · ")}${estimate.count}${tr("회")} · ${tr("참고용", "Estimate only", "参考値")}`}
+          {`${tr(
+            "최근 14일 · 비슷한 간격 {count}회",
+            "Based on {count} similar gaps in the last 14 days",
+            "過去14日間の似た間隔{count}回から",
+            { count: estimate.count },
+          )} · ${tr("참고용", "Estimate only", "参考値")}`}
         </Text>
       </View>
     </View>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-na
 import { Button } from "react-native-paper";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
-import { clock, dayLabel, elapsed } from "../../core/clock";
+import { ago, clock, dayLabel, elapsed } from "../../core/clock";
 import { extendedLanguage, language, Measure, tr } from "../../core/localize";
 import { stats } from "../../core/stats";
 import type { CareEvent } from "../../core/types";
@@ -39,17 +39,6 @@ function workspaceLine(scope: string): string {
   return tr("이 기기의 성장 일지");
 }
 
-function counterLine(days: number): string {
-  switch (language()) {
-    case "en":
-      return `Day ${days}`;
-    case "ja":
-      return `${days}日目`;
-    default:
-      return `${tr("함께한 지 ")}${days}${tr("일째")}`;
-  }
-}
-
 function dayTitle(name: string, compact: boolean): string {
   if (extendedLanguage()) return name;
   switch (language()) {
@@ -59,17 +48,6 @@ function dayTitle(name: string, compact: boolean): string {
       return `${name}の一日`;
     default:
       return `${name}${compact ? "의\n하루" : "의 하루"}`;
-  }
-}
-
-function filterLabel(label: string): string {
-  switch (language()) {
-    case "en":
-      return `Filter ${label}`;
-    case "ja":
-      return `${label}のみ表示`;
-    default:
-      return `${label}${tr(" 기록 필터")}`;
   }
 }
 
@@ -86,7 +64,7 @@ export function Summary({ journal, events, day, today, now, onFilter, onProfile 
 
   let subtitle = tr("첫 순간을 기록해요");
   if (feed && today) {
-    subtitle = `${elapsed(now - feed.start)}${tr(" 전", " ago", "前")}${breakOr(" · ")}${clock(feed.start)}`;
+    subtitle = `${ago(now - feed.start)}${breakOr(" · ")}${clock(feed.start)}`;
   } else if (feed) {
     subtitle = `${dayLabel(feed.start)} ${clock(feed.start)}`;
   }
@@ -98,7 +76,12 @@ export function Summary({ journal, events, day, today, now, onFilter, onProfile 
     if (feed.amount != null) detail += breakOr(" · ") + Measure.milk.format(feed.amount);
   }
   const cells: { label: string; value: string; filter: Filter; flex: number }[] = [
-    { label: tr("수유"), value: `${figures.feeds}${tr("회")}`, filter: "feed", flex: 10 },
+    {
+      label: tr("수유"),
+      value: tr("{count}회", { count: figures.feeds }),
+      filter: "feed",
+      flex: 10,
+    },
     { label: tr("젖병"), value: Measure.milk.format(figures.ml), filter: "bottle", flex: 10 },
     {
       label: tr("수면"),
@@ -106,7 +89,12 @@ export function Summary({ journal, events, day, today, now, onFilter, onProfile 
       filter: "sleep",
       flex: 13,
     },
-    { label: tr("기저귀"), value: `${figures.diapers}${tr("회")}`, filter: "diaper", flex: 10 },
+    {
+      label: tr("기저귀"),
+      value: tr("{count}회", { count: figures.diapers }),
+      filter: "diaper",
+      flex: 10,
+    },
   ];
   const ink = theme.colors.onSurface;
   const from = theme.dark ? "#2A3550" : "#FFE9E4";
@@ -127,7 +115,7 @@ export function Summary({ journal, events, day, today, now, onFilter, onProfile 
       <View style={styles.top}>
         <View style={{ flex: compact ? 7 : 6 }}>
           <Text style={[styles.counter, { color: accent(theme) }]}>
-            {days >= 1 ? counterLine(days) : workspaceLine(journal.scope)}
+            {days >= 1 ? tr("함께한 지 {days}일째", { days }) : workspaceLine(journal.scope)}
           </Text>
           <Text numberOfLines={2} style={[title(20), { color: ink }]}>
             {feed ? tr("마지막 수유") : dayTitle(journal.name, compact)}
@@ -163,7 +151,7 @@ export function Summary({ journal, events, day, today, now, onFilter, onProfile 
             key={cell.filter}
             testID={`summary-${cell.filter}`}
             accessibilityRole="button"
-            accessibilityLabel={filterLabel(cell.label)}
+            accessibilityLabel={tr("{kind} 기록 필터", { kind: cell.label })}
             onPress={() => onFilter(cell.filter)}
             style={[styles.cell, { flex: cell.flex }]}
           >

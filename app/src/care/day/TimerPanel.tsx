@@ -13,7 +13,26 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { stopwatch } from "./derive";
 
-const label = (kind: string) => tr(isCareKind(kind) ? kindLabels[kind] : kind);
+/** What runs: one whole text per timed kind, the kind's label before "중" for any other. */
+function runningText(kind: string): string {
+  switch (kind) {
+    case "nursing":
+      return tr("모유중");
+    case "sleep":
+      return tr("수면중");
+    case "pump":
+      return tr("유축중");
+    default:
+      return tr("{kind}중", { kind: tr(isCareKind(kind) ? kindLabels[kind] : kind) });
+  }
+}
+
+/** When it started, after the side when there is one: "왼쪽 22:14 시작". */
+function startedText(event: CareEvent): string {
+  const time = clock(event.start);
+  if (!event.detail) return tr("{time} 시작", { time });
+  return tr("{detail} {time} 시작", { detail: tr(event.detail), time });
+}
 
 /** The elapsed time of a running record; it ticks each second only while its tab is shown. */
 export function TimerClock({ event, active }: { event: CareEvent; active: boolean }) {
@@ -32,7 +51,7 @@ export function TimerClock({ event, active }: { event: CareEvent; active: boolea
       adjustsFontSizeToFit
       style={[title(15), styles.figures, { color: theme.colors.onSurface }]}
     >
-      {`${label(event.kind)}${tr("중")} · ${stopwatch(now - event.start)}`}
+      {`${runningText(event.kind)} · ${stopwatch(now - event.start)}`}
     </Text>
   );
 }
@@ -50,7 +69,6 @@ export function TimerPanel({ event, active, busy, onOpen, onStop }: Props) {
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const stacked = (width > 0 && width < 295) || 16 * fontScale > 18;
-  const started = `${event.detail ? `${tr(event.detail)} ` : ""}${clock(event.start)} ${tr("시작")}`;
   return (
     <View
       testID={`timer-${event.kind}`}
@@ -67,7 +85,7 @@ export function TimerPanel({ event, active, busy, onOpen, onStop }: Props) {
         <View style={styles.texts}>
           <TimerClock event={event} active={active} />
           <Text numberOfLines={1} style={[styles.started, { color: subtle(theme) }]}>
-            {started.trim()}
+            {startedText(event)}
           </Text>
         </View>
       </Pressable>
@@ -78,7 +96,7 @@ export function TimerPanel({ event, active, busy, onOpen, onStop }: Props) {
         onPress={onStop}
         style={stacked ? styles.wide : undefined}
       >
-        {event.kind === "sleep" ? tr("일어났어요") : tr("종료")}
+        {event.kind === "sleep" ? tr("일어났어요") : tr("종료", "Stop", "終了")}
       </Button>
     </View>
   );

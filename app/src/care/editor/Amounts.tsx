@@ -75,7 +75,7 @@ export function Additions({ draft, previous, disabled }: AdditionProps) {
           onPress={() => draft.applyPrevious(previous)}
           style={styles.previous}
         >
-          {`${tr("직전")} ${draft.shown(draft.scale, previous.amount)} ${unit}`}
+          {tr("직전 {amount} {unit}", { amount: draft.shown(draft.scale, previous.amount), unit })}
         </Button>
       ) : (
         <View style={styles.spacer} />

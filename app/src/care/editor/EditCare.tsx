@@ -147,7 +147,7 @@ export function EditCare({ draft, previous, family, onChange, close }: EditCareP
       </View>
       {kind === "nursing" && !draft.stored && previous ? (
         <Text testID="care-last-nursing" style={[styles.last, { color: subtle(theme) }]}>
-          {`${tr("직전 모유", "Last feed", "前回の授乳")} · ${tr(previous.detail)}  ${clock(previous.start)}`}
+          {`${tr("직전 모유", "Last nursing", "前回の授乳")} · ${tr(previous.detail)}  ${clock(previous.start)}`}
         </Text>
       ) : null}
       {options.length > 0 ? (

@@ -1,6 +1,8 @@
-import type { CareEvent } from "../../core/types";
+import { loadWords, refreshLocale, setChoices, useAssets } from "../../core/localize";
+import { careKinds, type CareEvent } from "../../core/types";
+import { nodeAssets } from "../../platform/assets.node";
 import { graphemeCount } from "./graphemes";
-import { CareDraft, type Change } from "./model";
+import { CareDraft, editorTitle, type Change } from "./model";
 
 const local = (day: number, hour: number, minute = 0) =>
   new Date(2026, 4, day, hour, minute).getTime();
@@ -260,5 +262,49 @@ describe("saving", () => {
     expect([draft.saving, onChange.mock.calls.length]).toEqual([true, 1]);
     finish(true);
     await first;
+  });
+});
+
+describe("the sheet's title", () => {
+  beforeAll(async () => {
+    useAssets(nodeAssets);
+    await loadWords("ko");
+  });
+  afterAll(() => setChoices("ko", "auto"));
+
+  const titles = (code: string, stored: boolean) => {
+    setChoices(code, "auto");
+    refreshLocale({ languageCode: "ko" });
+    return careKinds.map((kind) => editorTitle(kind, stored));
+  };
+
+  it("names each kind as the Korean label and 기록 or 수정, whole in English and Japanese", () => {
+    expect([titles("ko", false), titles("ko", true)]).toEqual([
+      [
+        "젖병 기록",
+        "모유 기록",
+        "수면 기록",
+        "기저귀 기록",
+        "유축 기록",
+        "성장 기록",
+        "이유식 기록",
+        "메모 기록",
+      ],
+      [
+        "젖병 수정",
+        "모유 수정",
+        "수면 수정",
+        "기저귀 수정",
+        "유축 수정",
+        "성장 수정",
+        "이유식 수정",
+        "메모 수정",
+      ],
+    ]);
+    expect([titles("en", false)[4], titles("en", true)[7], titles("ja", false)[7]]).toEqual([
+      "Pumping",
+      "Edit note",
+      "メモを追加",
+    ]);
   });
 });

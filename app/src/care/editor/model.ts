@@ -1,8 +1,8 @@
 // The record editor's working copy of one care event: detail, amounts in the chosen units, times,
 // the timer switch and the note with its category, the checks before a save, and the save itself.
 import { nowMs, timed } from "../../core/clock";
-import { extendedLanguage, language, Measure, tr } from "../../core/localize";
-import { detailOptions, isCareKind, kindLabels, type CareEvent } from "../../core/types";
+import { Measure, tr } from "../../core/localize";
+import { detailOptions, isCareKind, type CareEvent } from "../../core/types";
 import type { CareAction } from "../../core/journal/care";
 import { clipGraphemes } from "./graphemes";
 import { Versioned } from "../../core/versioned";
@@ -49,17 +49,27 @@ export function atTime(date: number, hour: number, minute: number): number {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).getTime();
 }
 
-/** The sheet's title for a new or a stored event of a kind. */
+/** The sheet's title for a new or a stored event of a kind: one whole text for each. */
 export function editorTitle(kind: string, stored: boolean): string {
-  const label = tr(isCareKind(kind) ? kindLabels[kind] : kind);
-  if (extendedLanguage()) return stored ? `${tr("수정")} · ${label}` : label;
-  switch (language()) {
-    case "en":
-      return `${stored ? "Edit" : "Log"} ${label.toLowerCase()}`;
-    case "ja":
-      return stored ? `${label}を編集` : `${label}の記録`;
+  switch (kind) {
+    case "bottle":
+      return stored ? tr("젖병 수정") : tr("젖병 기록");
+    case "nursing":
+      return stored ? tr("모유 수정") : tr("모유 기록");
+    case "sleep":
+      return stored ? tr("수면 수정") : tr("수면 기록");
+    case "diaper":
+      return stored ? tr("기저귀 수정") : tr("기저귀 기록");
+    case "pump":
+      return stored ? tr("유축 수정") : tr("유축 기록");
+    case "growth":
+      return stored ? tr("성장 수정") : tr("성장 기록");
+    case "food":
+      return stored ? tr("이유식 수정") : tr("이유식 기록");
+    case "note":
+      return stored ? tr("메모 수정") : tr("메모 기록");
     default:
-      return stored ? `${label} 수정` : `${label} 기록`;
+      return tr(kind);
   }
 }
 

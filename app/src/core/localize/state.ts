@@ -16,12 +16,36 @@ let device: DeviceLocale = { languageCode: "en" };
 let words: WordTable = new Map();
 const packs = new Map<string, LanguagePack>();
 
-/** The text for the current language of a Korean source text. */
-export function tr(ko: string, en?: string, ja?: string): string {
+/** Values of a text's named placeholders. */
+export type Placeholders = Readonly<Record<string, string | number>>;
+
+// A text that joins values names them in braces ("{time} 시작"), so each table orders the whole phrase.
+/** The text for the current language of a Korean source text, its placeholders filled from `values`. */
+export function tr(ko: string, values: Placeholders): string;
+export function tr(ko: string, en?: string, ja?: string, values?: Placeholders): string;
+export function tr(
+  ko: string,
+  en?: string | Placeholders,
+  ja?: string,
+  values?: Placeholders,
+): string {
+  if (typeof en === "object") return fill(lookup(ko), en);
+  const text = lookup(ko, en, ja);
+  return values ? fill(text, values) : text;
+}
+
+function lookup(ko: string, en?: string, ja?: string): string {
   if (current === "ko") return ko;
   const entry = words.get(ko);
   if (current === "ja") return ja ?? entry?.[1] ?? en ?? entry?.[0] ?? ko;
   return packs.get(current)?.get(ko) ?? en ?? entry?.[0] ?? ko;
+}
+
+function fill(text: string, values: Placeholders): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = values[name];
+    return typeof value === "string" || typeof value === "number" ? String(value) : whole;
+  });
 }
 
 /** The current UI language, one of the supported codes. */
