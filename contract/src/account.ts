@@ -2,9 +2,8 @@
 // (POST /api/mobile/exchange) and the profile (GET /api/account/profile).
 import Type, { type Static } from "typebox";
 import { OneOf, input } from "./schema";
+import { tokenPattern } from "./tables";
 
-/** 32 random bytes as base64url without padding: sessions, sign-in codes, code challenges. */
-export const tokenPattern = "^[A-Za-z0-9_-]{43}$";
 export const Token = Type.String({ pattern: tokenPattern });
 
 export const ConnectQuery = Type.Object({

@@ -1,8 +1,6 @@
 // The release manifest GET /app-release.json: the Android build the app may update to.
 import Type, { type Static } from "typebox";
 
-export const packagePattern = "^/downloads/mivo-[0-9]+\\.[0-9]+\\.[0-9]+\\.apk$";
-
 export const AndroidRelease = Type.Object({
   /** The build number; the app compares it with its own. */
   build: Type.Optional(Type.Integer()),

@@ -1,6 +1,6 @@
 // The tables that the app and the service both hold: languages, care kinds and actions, roles,
 // the older family album's visibilities and subjects, album filters and the sizes of a media
-// upload. Plain constants only, so the app's bundle takes them without the schema library.
+// upload, and the forms of tokens and release packages. Plain constants only, so the app's bundle takes them without the schema library.
 
 /** The app's languages, in the order of every language list and of the supported locales. */
 export const languages = [
@@ -64,5 +64,8 @@ export const singleUploadBytes = 8 * 1024 * 1024;
 export const partBytes = 5 * 1024 * 1024;
 export const maxUploadBytes = 64 * 1024 * 1024;
 
-/** Ids of a favourites page asked for at once. */
-export const favoritePageIds = 48;
+/** Sessions, sign-in codes and code challenges: 32 random bytes as base64url, no padding. */
+export const tokenPattern = "^[A-Za-z0-9_-]{43}$";
+
+/** The download path of a release package on the origin. */
+export const packagePattern = "^/downloads/mivo-[0-9]+\\.[0-9]+\\.[0-9]+\\.apk$";
