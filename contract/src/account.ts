@@ -1,8 +1,8 @@
 // Sign-in and the account: the page /app/connect that the browser opens, the code exchange
 // (POST /api/mobile/exchange) and the profile (GET /api/account/profile).
 import Type, { type Static } from "typebox";
-import { OneOf, input } from "./schema";
-import { tokenPattern } from "./tables";
+import { OneOf, input } from "./schema.js";
+import { tokenPattern } from "./tables.js";
 
 export const Token = Type.String({ pattern: tokenPattern });
 

@@ -1,7 +1,7 @@
 // Album posts and their media as the service answers them, the keys of an edit, and the
 // answers of edits and moves to and from the trash.
 import Type, { type Static } from "typebox";
-import { Millis, Nullable, Text } from "./schema";
+import { Millis, Nullable, Text } from "./schema.js";
 
 export const AlbumMedium = Type.Object({
   id: Type.String(),

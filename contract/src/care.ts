@@ -1,8 +1,8 @@
 // Care events on the wire: what the app sends for a change, what the service answers, and the
 // window of a care read. The service keeps the same rules as the device journal.
 import Type, { type Static } from "typebox";
-import { Answer, Millis, Nullable, OneOf, OptionalDay, Text, input } from "./schema";
-import { careActions, careKinds } from "./tables";
+import { Answer, Millis, Nullable, OneOf, OptionalDay, Text, input } from "./schema.js";
+import { careActions, careKinds } from "./tables.js";
 
 const uuid = "^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$";
 

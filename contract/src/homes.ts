@@ -1,8 +1,8 @@
 // Family spaces: GET /api/homes (the list, one space, its tabs) and POST /api/homes
 // { space, action, ... } for every change.
 import Type, { type Static } from "typebox";
-import { AlbumPage, Cursor, IdList, PostStamp, postChanges } from "./album";
-import { CareDeleted, CareRead, CareStored, careChange, careWindow } from "./care";
+import { AlbumPage, Cursor, IdList, PostStamp, postChanges } from "./album.js";
+import { CareDeleted, CareRead, CareStored, careChange, careWindow } from "./care.js";
 import {
   Answer,
   Choice,
@@ -13,8 +13,8 @@ import {
   PostId,
   Text,
   input,
-} from "./schema";
-import { albumFilters, familyRoles, spaceVisibility } from "./tables";
+} from "./schema.js";
+import { albumFilters, familyRoles, spaceVisibility } from "./tables.js";
 
 /** One family space as the signed-in account sees it. */
 export const Room = Type.Object({

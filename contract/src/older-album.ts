@@ -1,9 +1,9 @@
 // The older family album: its care journal (/api/admin/care), its posts (/api/public/entries,
 // /api/mobile/favorites), edits and the trash (/api/admin/entries/<id>, /api/admin/trash).
 import Type, { type Static } from "typebox";
-import { Cursor, IdList, postChanges } from "./album";
-import { OneOf, PostId, Text, input } from "./schema";
-import { albumVisibilities, subjects } from "./tables";
+import { Cursor, IdList, postChanges } from "./album.js";
+import { OneOf, PostId, Text, input } from "./schema.js";
+import { albumVisibilities, subjects } from "./tables.js";
 
 export const EntriesQuery = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 48 })),

@@ -1,8 +1,8 @@
 // The media upload of the older family album (/api/admin/media-upload): one PUT up to 8 MiB
 // ("single"), else created, sent in parts of 5 MiB and completed, or discarded.
 import Type, { type Static } from "typebox";
-import { Choice, OneOf, Text, input } from "./schema";
-import { uploadPurposes } from "./tables";
+import { Choice, OneOf, Text, input } from "./schema.js";
+import { uploadPurposes } from "./tables.js";
 
 /** What the app says of a file; the service checks the type and the size itself. */
 const description = {
