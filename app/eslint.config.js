@@ -13,6 +13,14 @@ const views = {
   message: "Logic imports no views; device services reach it through a port.",
 };
 
+// The contract's schemas are the service's business: the app takes its types, and its tables
+// from the module that imports nothing.
+const contract = {
+  name: "@mivo/contract",
+  allowTypeImports: true,
+  message: "Import the contract's types with `import type`, its tables from @mivo/contract/tables.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ["dist/*", ".expo/*", "node_modules/*"] },
@@ -29,4 +37,8 @@ module.exports = defineConfig([
     rules: { "no-restricted-imports": ["error", { patterns: [shell, screens, views] }] },
   },
   { files: ["src/**"], rules: { "import/no-cycle": "error" } },
+  {
+    files: ["**/*.ts", "**/*.tsx"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [contract] }] },
+  },
 ]);

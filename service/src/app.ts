@@ -8,6 +8,7 @@ import type { Config } from "./config";
 import { familyRoutes } from "./older-album/routes";
 import { homeRoutes } from "./homes/routes";
 import { installEnvelope } from "./http/envelope";
+import { installValidation } from "./http/validation";
 import { releaseRoutes } from "./release/routes";
 import type { Services } from "./services";
 import { openIdProvider, type IdentityProvider } from "./signin/provider";
@@ -61,6 +62,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({ logger: logger(config), bodyLimit: jsonLimit, trustProxy: false });
   if (options.storage === undefined) app.addHook("onClose", () => storage.close());
 
+  installValidation(app);
   await app.register(fastifyCookie);
   app.addContentTypeParser(
     "application/octet-stream",

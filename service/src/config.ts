@@ -1,8 +1,9 @@
 // Service settings, read once from the environment; every one has a default that runs on a
 // fresh machine.
 import path from "node:path";
+import { albumRoles, type AlbumRole } from "@mivo/contract/tables";
 
-export type FamilyRole = "manager" | "contributor" | "viewer";
+export type FamilyRole = AlbumRole;
 
 /** Who belongs to the older family album, by verified e-mail address (lower case). */
 export type FamilyDirectory = {
@@ -28,7 +29,7 @@ export type Config = {
   logLevel: string;
 };
 
-const roles: readonly FamilyRole[] = ["manager", "contributor", "viewer"];
+const roles: readonly string[] = albumRoles;
 
 function emails(text: string | undefined): string[] {
   return (text ?? "")
@@ -44,7 +45,7 @@ export function parseFamily(parentsText?: string, membersText?: string): FamilyD
     const at = item.lastIndexOf(":");
     const email = at > 0 ? item.slice(0, at) : item;
     const role = at > 0 ? item.slice(at + 1) : "viewer";
-    if (!roles.includes(role as FamilyRole)) {
+    if (!roles.includes(role)) {
       throw new Error(`MIVO_FAMILY_MEMBERS: unknown role "${role}" for ${email}`);
     }
     members.set(email, role as FamilyRole);

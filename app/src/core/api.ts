@@ -1,4 +1,5 @@
 // The web service client: requests to the one origin, the session and the signed-in account.
+import type { AlbumRole } from "@mivo/contract/tables";
 import type { BrowserSignIn } from "../platform/browser";
 import type { Crypto } from "../platform/crypto";
 import type { HttpClient } from "../platform/http";
@@ -50,6 +51,9 @@ export function rows(value: unknown): JsonObject[] {
   if (!Array.isArray(value)) throw new ApiFailure(unreadable);
   return value.filter(isObject);
 }
+
+/** Members of the older family album who may add posts and upload. */
+const writerRoles: readonly AlbumRole[] = ["manager", "contributor"];
 
 export class Api {
   readonly client: HttpClient;
@@ -109,9 +113,9 @@ export class Api {
   get writer(): boolean {
     const viewer = this.viewer;
     if (this.parent) return true;
+    const role = viewer?.familyRole;
     return (
-      viewer?.familyStatus === "active" &&
-      (viewer.familyRole === "contributor" || viewer.familyRole === "manager")
+      viewer?.familyStatus === "active" && writerRoles.some((writerRole) => writerRole === role)
     );
   }
 

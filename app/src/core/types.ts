@@ -1,17 +1,11 @@
-// The records the app keeps and exchanges with the service.
+// The records the app keeps and exchanges with the service. The wire shapes are the contract's;
+// the app's records widen them where its readers keep what an older or newer service, or the
+// device journal, holds.
+import type * as wire from "@mivo/contract";
+import { careKinds, type CareKind } from "@mivo/contract/tables";
 import type { JsonObject } from "./json";
 
-export const careKinds = [
-  "bottle",
-  "nursing",
-  "sleep",
-  "diaper",
-  "pump",
-  "growth",
-  "food",
-  "note",
-] as const;
-export type CareKind = (typeof careKinds)[number];
+export { careKinds, familyRoles, type CareKind, type FamilyRole } from "@mivo/contract/tables";
 
 export function isCareKind(value: unknown): value is CareKind {
   return typeof value === "string" && (careKinds as readonly string[]).includes(value);
@@ -46,27 +40,19 @@ export const defaultTools: readonly CareKind[] = [
   "growth",
 ];
 
-export type CareEvent = {
-  id: string;
+/** A care event of the service or the device: a kind the app does not know is kept as it came. */
+export type CareEvent = Omit<wire.CareEvent, "kind" | "amount" | "height" | "author"> & {
   kind: string;
-  start: number;
-  end: number | null;
-  note: string;
-  detail: string;
-  amount?: number | null;
-  height?: number | null;
-  revision: number;
-  author?: string;
+  amount?: wire.CareEvent["amount"];
+  height?: wire.CareEvent["height"];
+  author?: wire.CareEvent["author"];
 };
 
-export type FamilyRole = "owner" | "care" | "view";
-
-export type Room = {
-  id: string;
-  name: string;
-  birthday?: string | null;
+/** A family space as listed; a role the app does not know is kept and grants nothing. */
+export type Room = Pick<wire.Room, "id" | "name"> & {
+  birthday?: wire.Room["birthday"];
   role: string;
-  version?: number;
+  version?: wire.Room["version"];
 };
 
 export type RoomList = JsonObject;
@@ -75,29 +61,22 @@ export type Viewer = JsonObject;
 
 export type ChildProfile = { id: string; name: string | null; birthday: string | null };
 
-export type AlbumMedium = {
-  id: string | number;
-  url: string;
-  thumbnailUrl?: string;
-  contentType: string;
-  width?: number;
-  height?: number;
-  srcSet?: JsonObject[] | null;
-  thumbnailReady?: boolean;
-};
+/** A medium of a post on the service or the device (whose ids are numbers and has fewer keys). */
+export type AlbumMedium = Pick<wire.AlbumMedium, "url" | "contentType"> &
+  Partial<
+    Pick<wire.AlbumMedium, "thumbnailUrl" | "width" | "height" | "srcSet" | "thumbnailReady">
+  > & {
+    id: wire.AlbumMedium["id"] | number;
+  };
 
-export type AlbumPost = {
-  id: number | string;
-  title: string;
-  body: string;
-  occurredAt: number;
-  visibility: string;
-  subject?: string;
-  kind?: string;
-  media: AlbumMedium[];
-  canEdit?: boolean;
-  updatedAt?: number | string;
-};
+/** A post of the service or the device; ids and stamps may come as text from either. */
+export type AlbumPost = Pick<wire.AlbumPost, "title" | "body" | "occurredAt" | "visibility"> &
+  Partial<Pick<wire.AlbumPost, "kind" | "canEdit">> & {
+    id: wire.AlbumPost["id"] | string;
+    subject?: string;
+    media: AlbumMedium[];
+    updatedAt?: wire.AlbumPost["updatedAt"] | string;
+  };
 
 export type AlbumSlice = { entries: AlbumPost[]; nextCursor: string | null };
 

@@ -1,7 +1,7 @@
 // Display labels of post visibility, health notes and family roles.
 import { text, type JsonObject } from "../core/json";
 import { tr } from "../core/localize";
-import type { AlbumPost, FamilyRole } from "../core/types";
+import { familyRoles as roles, type AlbumPost, type FamilyRole } from "../core/types";
 
 export function visibilityName(post: Pick<AlbumPost, "visibility">): string {
   switch (post.visibility) {
@@ -45,7 +45,7 @@ export function familyRoles(): Record<FamilyRole, string> {
 }
 
 function isFamilyRole(role: string | undefined): role is FamilyRole {
-  return role === "owner" || role === "care" || role === "view";
+  return (roles as readonly (string | undefined)[]).includes(role);
 }
 
 export function familyAccess(member: JsonObject): string {

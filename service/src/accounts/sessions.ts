@@ -77,6 +77,16 @@ export async function signedIn(lookup: SessionLookup, request: FastifyRequest): 
   return (await viewerAccount(lookup, request)) ?? refuse(401, texts.signIn);
 }
 
+/**
+ * A route hook that refuses a request without a session before its input is checked, so a
+ * signed-out app hears 401 whatever it sent.
+ */
+export function sessionFirst(lookup: SessionLookup) {
+  return async (request: FastifyRequest): Promise<void> => {
+    await signedIn(lookup, request);
+  };
+}
+
 export function cookieOptions(origin: string) {
   return {
     path: "/",

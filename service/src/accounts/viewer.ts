@@ -1,16 +1,8 @@
 // The `viewer` object of the profile: every key the app reads about the signed-in account.
+import type { Viewer } from "@mivo/contract";
 import type { Db } from "../storage/database";
 import type { Standing } from "../older-album/standing";
 import type { Account } from "./accounts";
-
-export type Viewer = {
-  role: "admin" | "user";
-  familyStatus: "active" | "none";
-  familyRole: string;
-  editableEntryIds: number[];
-  draftScope: string;
-  displayName: string;
-};
 
 export async function viewerOf(db: Db, account: Account, standing: Standing): Promise<Viewer> {
   const own = standing.member

@@ -1,11 +1,12 @@
 // The bytes of post media: /media/<id> (with `width` for a narrower copy of a photo) and
 // /media/<id>/thumb. Narrower copies are made with sharp once and kept beside the original.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { MediaQuery } from "@mivo/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import sharp from "sharp";
 import { signedIn, viewerAccount } from "../accounts/sessions";
 import { readableVisibilities, standingOf } from "../older-album/standing";
 import { isCaregiver, membershipOf } from "../homes/spaces";
-import { integer, isObject } from "../http/input";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import type { MediumRow } from "../storage/schema";
@@ -88,11 +89,12 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     return send(reply, key, medium.content_type);
   }
 
-  app.get("/media/:id", async (request, reply) => {
+  const bytes = app.withTypeProvider<TypeBoxTypeProvider>();
+  bytes.get("/media/:id", { schema: { querystring: MediaQuery } }, async (request, reply) => {
     const medium = await readable(request);
-    const query = isObject(request.query) ? request.query : {};
-    if (query.width === undefined) return send(reply, medium.blob_key, medium.content_type);
-    return rendition(reply, medium, renditionWidth(integer(query.width, { min: 1, max: 10_000 })));
+    const asked = request.query.width;
+    if (asked === undefined) return send(reply, medium.blob_key, medium.content_type);
+    return rendition(reply, medium, renditionWidth(asked));
   });
 
   app.get("/media/:id/thumb", async (request, reply) => {

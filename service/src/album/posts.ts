@@ -2,7 +2,7 @@
 // album): pages, favourites by id, month ranges, the trash, edits. Post ids are integers.
 import { randomUUID } from "node:crypto";
 import { sql, type SelectQueryBuilder } from "kysely";
-import { integer, object, oneOf, optionalText, text } from "../http/input";
+import type { AlbumFilter, AlbumMedium, AlbumPost } from "@mivo/contract";
 import { refuse } from "../http/refusal";
 import type { Db, Tx } from "../storage/database";
 import type { MediumRow, PostRow, Schema } from "../storage/schema";
@@ -10,39 +10,13 @@ import { texts } from "../texts";
 
 export type Post = Omit<PostRow, "id"> & { id: number };
 
-export const filters = ["all", "favorite", "collection", "video"] as const;
-export type Filter = (typeof filters)[number];
+export type Filter = AlbumFilter;
 
 export const pageSize = 24;
-const latest = 10_000_000_000_000;
-
-export type Medium = {
-  id: string;
-  url: string;
-  thumbnailUrl: string;
-  contentType: string;
-  width: number;
-  height: number;
-  srcSet?: number[];
-  thumbnailReady: boolean;
-};
-
-export type AlbumPost = {
-  id: number;
-  title: string;
-  body: string;
-  occurredAt: number;
-  visibility: string;
-  subject: string | null;
-  kind: string;
-  media: Medium[];
-  canEdit: boolean;
-  updatedAt: number;
-};
 
 export const renditionWidths = [480, 960, 1280, 1920];
 
-function mediumOf(row: MediumRow): Medium {
+function mediumOf(row: MediumRow): AlbumMedium {
   const image = row.content_type.startsWith("image/");
   return {
     id: row.id,
@@ -74,7 +48,7 @@ export async function albumPosts(
     .orderBy("post_id")
     .orderBy("position")
     .execute();
-  const byPost = new Map<number, Medium[]>();
+  const byPost = new Map<number, AlbumMedium[]>();
   for (const medium of media) {
     const list = byPost.get(medium.post_id) ?? [];
     list.push(mediumOf(medium));
@@ -137,11 +111,10 @@ function selected(db: Db | Tx, selection: Selection): PostQuery {
 
 const cursorPattern = /^(\d{1,16})_(\d{1,16})$/;
 
-export function parseCursor(value: unknown): { at: number; id: number } | null {
-  if (value === undefined || value === "") return null;
-  const match = typeof value === "string" ? cursorPattern.exec(value) : null;
-  if (match === null) return refuse(400, texts.cannot);
-  return { at: Number(match[1]), id: Number(match[2]) };
+/** A cursor of the form the schema lets through; none for the first page. */
+export function parseCursor(value: string | undefined): { at: number; id: number } | null {
+  const match = cursorPattern.exec(value ?? "");
+  return match === null ? null : { at: Number(match[1]), id: Number(match[2]) };
 }
 
 /** One page, newest first; the cursor names the last post of the page. */
@@ -249,34 +222,17 @@ export type PostChanges = {
   mediaOrder?: string[];
 };
 
-/** The changes of an edit; keys that are absent stay as they are. */
-export function parseChanges(
-  value: unknown,
-  choices: { visibilities: readonly string[]; subjects: readonly string[] | null },
+/** The changes of an edit; keys that are absent, and null texts, stay as they are. */
+export function postChanges(
+  body: Omit<PostChanges, "title" | "body"> & { title?: string | null; body?: string | null },
 ): PostChanges {
-  const body = object(value);
   const changes: PostChanges = {};
-  const title = optionalText(body.title, 200);
-  if (title !== null) changes.title = title;
-  const story = optionalText(body.body, 10_000);
-  if (story !== null) changes.body = story;
-  if (body.occurredAt !== undefined)
-    changes.occurredAt = integer(body.occurredAt, { min: 0, max: latest });
-  if (body.visibility !== undefined)
-    changes.visibility = oneOf(body.visibility, choices.visibilities);
-  if (body.subject !== undefined && choices.subjects !== null) {
-    changes.subject = oneOf(body.subject, choices.subjects);
-  }
-  if (body.mediaOrder !== undefined) {
-    if (
-      !Array.isArray(body.mediaOrder) ||
-      body.mediaOrder.length === 0 ||
-      body.mediaOrder.length > 12
-    ) {
-      refuse(400, texts.cannot);
-    }
-    changes.mediaOrder = body.mediaOrder.map((id) => text(id, { max: 100, min: 1 }));
-  }
+  if (body.title != null) changes.title = body.title;
+  if (body.body != null) changes.body = body.body;
+  if (body.occurredAt !== undefined) changes.occurredAt = body.occurredAt;
+  if (body.visibility !== undefined) changes.visibility = body.visibility;
+  if (body.subject !== undefined) changes.subject = body.subject;
+  if (body.mediaOrder !== undefined) changes.mediaOrder = body.mediaOrder;
   return changes;
 }
 

@@ -97,6 +97,25 @@ for (const kind of stores) {
       assert.equal(stored[0]?.author, "엄마");
     });
 
+    test("keys the service does not know are dropped, neither refused nor kept", async () => {
+      const note = event("note", now - 5 * hour, now - 5 * hour, { note: "메모" });
+      const sent = { ...note, revision: 7, author: "someone else", color: "red" };
+      const answer = await store.write({ action: "add", event: sent, revision: 0, draft: true });
+      assert.equal(answer.status, 200);
+      const expected = {
+        ...note,
+        amount: null,
+        height: null,
+        revision: 1,
+        author: "엄마",
+      };
+      assert.deepEqual(answer.body.event, expected);
+      assert.deepEqual(
+        (await events()).find((item) => item.id === note.id),
+        expected,
+      );
+    });
+
     test("edits and deletes need the revision they read; undo brings back only what is gone", async () => {
       const diaper = event("diaper", now - 2 * hour, now - 2 * hour, { detail: "소변" });
       await store.write({ action: "add", event: diaper, revision: 0 });

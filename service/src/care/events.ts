@@ -1,88 +1,52 @@
 // Care events on the service: the same rules as the device journal, in one transaction per
 // change — revisions, one running event per kind, a repeated "add" answers the stored event,
 // and "undo" brings back only an event that is gone.
+import {
+  careKinds,
+  type CareAction,
+  type CareChange,
+  type CareEvent,
+  type CareEventInput,
+  type CareQuery,
+} from "@mivo/contract";
 import { sql } from "kysely";
 import type { Account } from "../accounts/accounts";
-import { integer, isObject, object, oneOf, text } from "../http/input";
+import { isObject } from "../http/input";
 import { refuse } from "../http/refusal";
 import type { Db, Tx } from "../storage/database";
 import type { CareEventRow } from "../storage/schema";
 import { texts } from "../texts";
 
-export const careKinds = [
-  "bottle",
-  "nursing",
-  "sleep",
-  "diaper",
-  "pump",
-  "growth",
-  "food",
-  "note",
-] as const;
-
-export const careActions = ["add", "edit", "delete", "undo"] as const;
-export type CareAction = (typeof careActions)[number];
-
 /** The stored keys of an event; `revision` and `author` are the service's own. */
-export type EventData = {
-  id: string;
-  kind: string;
-  start: number;
-  end: number | null;
-  note: string;
-  detail: string;
-  amount: number | null;
-  height: number | null;
-};
+export type EventData = Omit<CareEvent, "revision" | "author">;
 
-export type CareEvent = EventData & { revision: number; author: string };
-
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const latest = 10_000_000_000_000;
 const day = 24 * 60 * 60 * 1000;
 
-function measure(value: unknown, max: number): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || value >= max) {
-    refuse(400, texts.cannot);
-  }
-  return value;
-}
-
-export function parseEvent(value: unknown): EventData {
-  const event = object(value);
-  const id = text(event.id, { max: 36 });
-  if (!uuidPattern.test(id)) refuse(400, texts.cannot);
-  const start = integer(event.start, { min: 0, max: latest });
-  const end =
-    event.end === null || event.end === undefined
-      ? null
-      : integer(event.end, { min: start, max: latest });
+/** Every key of an event, the absent ones empty; an event cannot end before it starts. */
+export function eventData(event: CareEventInput): EventData {
+  const end = event.end ?? null;
+  if (end !== null && end < event.start) refuse(400, texts.cannot);
   return {
-    id,
-    kind: oneOf(event.kind, careKinds),
-    start,
+    id: event.id,
+    kind: event.kind,
+    start: event.start,
     end,
-    note: event.note === undefined || event.note === null ? "" : text(event.note, { max: 1000 }),
-    detail:
-      event.detail === undefined || event.detail === null ? "" : text(event.detail, { max: 100 }),
-    amount: measure(event.amount, 10_000),
-    height: measure(event.height, 1_000),
+    note: event.note ?? "",
+    detail: event.detail ?? "",
+    amount: event.amount ?? null,
+    height: event.height ?? null,
   };
 }
 
 export type CareRequest = { action: CareAction; event: EventData; revision: number };
 
-export function parseCareRequest(body: Record<string, unknown>): CareRequest {
-  return {
-    action: oneOf(body.action, careActions),
-    event: parseEvent(body.event),
-    revision: body.revision === undefined ? 0 : integer(body.revision, { min: 0 }),
-  };
+export function careRequest(change: CareChange): CareRequest {
+  return { action: change.action, event: eventData(change.event), revision: change.revision ?? 0 };
 }
 
 function eventOf(row: CareEventRow & { author: string }): CareEvent {
   const data: unknown = JSON.parse(row.data);
+  // Written by `changeCare` from checked input only.
   return {
     ...(isObject(data) ? (data as EventData) : ({} as EventData)),
     revision: row.revision,
@@ -172,10 +136,11 @@ export async function changeCare(
 export type CareWindow = { from: number; until: number };
 
 /** The window of a care read: `from` and `until` in ms, at most 90 days and a little more. */
-export function parseWindow(query: Record<string, unknown>): CareWindow {
-  const from = integer(query.from, { min: 0, max: latest });
-  const until = integer(query.until, { min: from + 1, max: latest });
-  if (until - from > 92 * day) refuse(400, texts.cannot);
+export function parseWindow(query: CareQuery): CareWindow {
+  const { from, until } = query;
+  if (from === undefined || until === undefined || until <= from || until - from > 92 * day) {
+    refuse(400, texts.cannot);
+  }
   return { from, until };
 }
 

@@ -1,47 +1,51 @@
 // POST /api/homes: { space, action, ... } — creating and renaming a space, care writes and
 // the album's trash, restore and edit. Every content change raises the space's version in
 // the same transaction.
+import type { HomeAction, HomeAnswer } from "@mivo/contract";
 import type { Account } from "../accounts/accounts";
 import { dropMedia } from "../album/media";
-import { findPost, parseChanges, setTrashed, updatePost } from "../album/posts";
-import { changeCare, parseCareRequest } from "../care/events";
-import { dayKey, graphemes, integer, object, postId, text, type Fields } from "../http/input";
+import { findPost, postChanges, setTrashed, updatePost } from "../album/posts";
+import { careRequest, changeCare } from "../care/events";
+import { graphemes } from "../http/input";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import type { MediumRow } from "../storage/schema";
 import { texts } from "../texts";
 import { claim, claimed, createSpace, member, roomOf, scopeOf, Unchanged } from "./spaces";
-import { editable, spaceId } from "./tabs";
+import { editable } from "./tabs";
 
-function spaceName(value: unknown): string {
-  const name = text(value, { max: 200 }).trim();
+type Action<Name extends HomeAction["action"]> = Extract<HomeAction, { action: Name }>;
+
+function spaceName(value: string): string {
+  const name = value.trim();
   if (name === "" || graphemes(name) > 24) refuse(400, texts.cannot);
   return name;
 }
 
-async function create(services: Services, account: Account, body: Fields) {
+/** A day key, or null for none. */
+function day(value: string | null | undefined): string | null {
+  return value === undefined || value === "" ? null : value;
+}
+
+async function create(services: Services, account: Account, body: Action<"create">) {
   const id = await createSpace(
     services.storage,
     account,
-    {
-      name: spaceName(body.name),
-      birthday: dayKey(body.birthday),
-      nonce: text(body.nonce, { max: 100, min: 1 }),
-    },
+    { name: spaceName(body.name), birthday: day(body.birthday), nonce: body.nonce },
     services.now(),
   );
   return { id, space: roomOf(await member(services.db, id, account)) };
 }
 
-async function rename(services: Services, account: Account, homeId: string, body: Fields) {
+async function rename(services: Services, account: Account, body: Action<"rename">) {
+  const homeId = body.space;
   const name = spaceName(body.name);
-  const birthday = dayKey(body.birthday);
+  const birthday = day(body.birthday);
   await claimed(services.storage, async (tx) => {
     await claim(tx, homeId, account, ["owner"], texts.owners);
     const { home } = await member(tx, homeId, account);
     if (home.name === name && home.birthday === birthday) throw new Unchanged(null);
-    const version =
-      body.version === undefined || body.version === null ? null : integer(body.version);
+    const version = body.version ?? null;
     // The claim has raised the version by one already.
     if (version !== null && version !== home.version - 1) refuse(409, texts.changed);
     await tx.updateTable("homes").set({ name, birthday }).where("id", "=", homeId).execute();
@@ -49,8 +53,13 @@ async function rename(services: Services, account: Account, homeId: string, body
   return { space: roomOf(await member(services.db, homeId, account)) };
 }
 
-async function care(services: Services, account: Account, homeId: string, body: Fields) {
-  const request = parseCareRequest(body);
+async function care(
+  services: Services,
+  account: Account,
+  body: Action<"add" | "edit" | "delete" | "undo">,
+) {
+  const homeId = body.space;
+  const request = careRequest(body);
   const result = await claimed(services.storage, async (tx) => {
     await claim(tx, homeId, account, ["owner", "care"], texts.caregivers);
     const outcome = await changeCare(tx, scopeOf(homeId), request, account, services.now());
@@ -63,15 +72,12 @@ async function care(services: Services, account: Account, homeId: string, body: 
 async function album(
   services: Services,
   account: Account,
-  homeId: string,
-  action: "trash" | "restore" | "update",
-  body: Fields,
+  body: Action<"trash" | "restore" | "update">,
 ) {
-  const id = postId(body.post);
+  const { space: homeId, post: id } = body;
   const { storage, blobs } = services;
   const scope = scopeOf(homeId);
-  const changes =
-    action === "update" ? parseChanges(body, { visibilities: ["house"], subjects: null }) : null;
+  const changes = body.action === "update" ? postChanges(body) : null;
   let dropped: MediumRow[] = [];
   const updatedAt = await storage.db.transaction().execute(async (tx) => {
     await claim(tx, homeId, account, ["owner", "care"], texts.caregivers);
@@ -80,10 +86,12 @@ async function album(
     if (!editable(membership, account)(post)) refuse(403, texts.owners);
     let stamp: number;
     if (changes === null) {
-      stamp = await setTrashed(tx, post, action === "trash", services.now());
+      stamp = await setTrashed(tx, post, body.action === "trash", services.now());
     } else {
       if (post.deleted_at !== null) refuse(404, texts.postGone);
-      if (integer(body.updatedAt) !== post.updated_at) refuse(409, texts.changed);
+      if (body.action === "update" && body.updatedAt !== post.updated_at) {
+        refuse(409, texts.changed);
+      }
       const edit = await updatePost(tx, post, changes, services.now());
       dropped = edit.dropped;
       stamp = edit.updatedAt;
@@ -102,26 +110,24 @@ async function album(
   return { post: id, updatedAt };
 }
 
-export async function homeAction(services: Services, account: Account, value: unknown) {
-  const body = object(value);
-  const action = text(body.action, { max: 40 });
-  if (action === "create") return create(services, account, body);
-  const homeId = spaceId(body.space);
-  switch (action) {
+export async function homeAction(
+  services: Services,
+  account: Account,
+  body: HomeAction,
+): Promise<HomeAnswer> {
+  switch (body.action) {
+    case "create":
+      return create(services, account, body);
     case "rename":
-      return rename(services, account, homeId, body);
+      return rename(services, account, body);
     case "add":
     case "edit":
     case "delete":
     case "undo":
-      return care(services, account, homeId, body);
+      return care(services, account, body);
     case "trash":
     case "restore":
     case "update":
-      return album(services, account, homeId, action, body);
-    default:
-      // An unknown action on a space that the account cannot see still says so first.
-      await member(services.db, homeId, account);
-      return refuse(400, texts.cannot);
+      return album(services, account, body);
   }
 }

@@ -74,6 +74,14 @@ describe("family spaces: list, create, rename, status", () => {
     });
   }
 
+  test("an unknown action says first that a stranger cannot see the space", async () => {
+    const id = await createHome(service, owner);
+    const fly = (user: TestUser) =>
+      service.call("POST", "/api/homes", { user, json: { space: id, action: "fly" } });
+    assert.equal((await fly(helper)).status, 403);
+    assert.equal((await fly(owner)).status, 400);
+  });
+
   test("a name counts characters as people see them", async () => {
     const answer = await create(owner, {
       name: "👨‍👩‍👧".repeat(24),

@@ -1,5 +1,6 @@
 // Family spaces and their members. A space is seen only through a membership; an account
 // without one is told that its access has ended, whether or not the space exists.
+import type { FamilyRole, Room } from "@mivo/contract";
 import type { Account } from "../accounts/accounts";
 import { shortId } from "../accounts/tokens";
 import { refuse } from "../http/refusal";
@@ -7,19 +8,10 @@ import type { Db, Storage, Tx } from "../storage/database";
 import type { HomeRow } from "../storage/schema";
 import { texts } from "../texts";
 
-export const familyRoles = ["owner", "care", "view"] as const;
-export type FamilyRole = (typeof familyRoles)[number];
+export type { FamilyRole } from "@mivo/contract";
 
 /** Photo storage of a new space: 2 GiB. */
 export const defaultCapacity = 2 * 1024 * 1024 * 1024;
-
-export type Room = {
-  id: string;
-  name: string;
-  birthday: string | null;
-  role: FamilyRole;
-  version: number;
-};
 
 export type Membership = { home: HomeRow; role: FamilyRole; ref: string };
 

@@ -1,9 +1,9 @@
 // GET /api/homes: the list of spaces, one space for the hub, and its tabs "status", "care"
 // and "album".
+import type { AlbumPage, HomesAnswer, HomesQuery } from "@mivo/contract";
 import type { Account } from "../accounts/accounts";
 import {
   albumPosts,
-  filters,
   parseCursor,
   postPage,
   postsById,
@@ -13,7 +13,7 @@ import {
   type Selection,
 } from "../album/posts";
 import { parseWindow, readWindow } from "../care/events";
-import { dayKey, idList, integer, oneOf, text, type Fields } from "../http/input";
+import { idList } from "../http/input";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import { texts } from "../texts";
@@ -27,59 +27,56 @@ import {
   type Membership,
 } from "./spaces";
 
-const tabs = ["status", "care", "album"] as const;
-
-export function spaceId(value: unknown): string {
-  return text(value, { max: 64, min: 1 });
-}
-
 /** Owners edit every post of their space, co-caregivers the posts they wrote. */
 export function editable(membership: Membership, account: Account): (post: Post) => boolean {
   return (post) =>
     membership.role === "owner" || (membership.role === "care" && post.author_id === account.id);
 }
 
-export function searchText(value: unknown): string {
-  return value === undefined ? "" : text(value, { max: 120 }).trim().toLowerCase();
+export function searchText(value: string | undefined): string {
+  return (value ?? "").trim().toLowerCase();
 }
 
 async function albumTab(
   services: Services,
   account: Account,
   membership: Membership,
-  query: Fields,
-) {
+  query: HomesQuery,
+): Promise<AlbumPage> {
   const { db } = services;
   const canEdit = editable(membership, account);
   const selection: Selection = {
     scope: scopeOf(membership.home.id),
     visibilities: null,
     q: searchText(query.q),
-    filter: query.filter === undefined ? "all" : oneOf(query.filter, filters),
+    filter: query.filter ?? "all",
     subject: null,
   };
   if (query.trash !== undefined) {
-    if (query.trash !== "1") refuse(400, texts.cannot);
     if (!isCaregiver(membership.role)) refuse(403, texts.caregivers);
     const own = membership.role === "owner" ? {} : { author: account.id };
     const rows = await trashedPosts(db, { ...selection, q: "", filter: "all", ...own });
     return { entries: await albumPosts(db, rows, canEdit) };
   }
   if (query.monthStart !== undefined || query.monthEnd !== undefined) {
-    const from = integer(query.monthStart, { min: 0 });
-    const until = integer(query.monthEnd, { min: from + 1 });
+    const { monthStart: from, monthEnd: until } = query;
+    if (from === undefined || until === undefined || until <= from) refuse(400, texts.cannot);
     const rows = await postsInRange(db, selection, { from, until });
     return { entries: await albumPosts(db, rows, canEdit) };
   }
   if (selection.filter === "favorite") {
-    const rows = await postsById(db, selection, idList(query.ids, 48));
+    const rows = await postsById(db, selection, idList(query.ids));
     return { entries: await albumPosts(db, rows, canEdit), nextCursor: null };
   }
   const page = await postPage(db, selection, parseCursor(query.cursor));
   return { entries: await albumPosts(db, page.rows, canEdit), nextCursor: page.nextCursor };
 }
 
-export async function readHomes(services: Services, account: Account, query: Fields) {
+export async function readHomes(
+  services: Services,
+  account: Account,
+  query: HomesQuery,
+): Promise<HomesAnswer> {
   const { db } = services;
   if (query.space === undefined) {
     return {
@@ -88,7 +85,7 @@ export async function readHomes(services: Services, account: Account, query: Fie
       waiting: [],
     };
   }
-  const membership = await member(db, spaceId(query.space), account);
+  const membership = await member(db, query.space, account);
   if (query.tab === undefined) {
     const owner = membership.role === "owner";
     return {
@@ -98,13 +95,11 @@ export async function readHomes(services: Services, account: Account, query: Fie
       ...(owner ? { members: await members(db, membership.home.id), invitations: [] } : {}),
     };
   }
-  switch (oneOf(query.tab, tabs)) {
+  switch (query.tab) {
     case "status":
       return { space: roomOf(membership) };
     case "care": {
       if (!isCaregiver(membership.role)) refuse(403, texts.caregivers);
-      dayKey(query.day);
-      if (query.span !== undefined) integer(query.span, { min: 1, max: 90 });
       const events = await readWindow(db, scopeOf(membership.home.id), parseWindow(query));
       return { birthday: membership.home.birthday, events };
     }

@@ -84,6 +84,33 @@ describe("every /api answer is one JSON object", () => {
       payload: '{"action":"fly"}',
       status: 400,
     },
+    {
+      name: "query value of the wrong form",
+      method: "GET",
+      url: "/api/homes?space=a&tab=care&from=yesterday&until=1",
+      signedIn: true,
+      status: 400,
+    },
+    {
+      name: "body value of the wrong type",
+      method: "POST",
+      url: "/api/homes",
+      signedIn: true,
+      payload: '{"action":"create","name":5,"nonce":"n"}',
+      status: 400,
+    },
+    {
+      name: "query value out of range, signed out",
+      method: "GET",
+      url: "/api/public/entries?limit=1000",
+      status: 400,
+    },
+    {
+      name: "query of the wrong form, signed out",
+      method: "GET",
+      url: "/api/homes?space=a&tab=nothing",
+      status: 401,
+    },
   ];
 
   for (const item of cases) {
@@ -99,7 +126,9 @@ describe("every /api answer is one JSON object", () => {
         ...(item.payload === undefined ? {} : { payload: item.payload }),
       });
       assert.equal(answer.status, item.status);
-      assert.equal(typeof answer.body.error, "string");
+      // The service's own texts only: none of the framework's English or its codes.
+      assert.deepEqual(Object.keys(answer.body), ["error"]);
+      assert.match(String(answer.body.error), /[가-힣]/);
       assert.match(String(answer.headers["content-type"]), /^application\/json/);
     });
   }

@@ -1,17 +1,51 @@
 // The answer rules of /api: one JSON object per answer, failures as { error } with their
 // status, writes only from the service's own origin, and 405 for a known path with a
-// method it does not take.
+// method it does not take. Each route declares its input and answers with the contract's
+// schemas, so Fastify checks the one and writes only the declared keys of the other.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type {
+  ContextConfigDefault,
   FastifyError,
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
+  FastifySchema,
   HTTPMethods,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteShorthandOptionsWithHandler,
 } from "fastify";
 import { texts } from "../texts";
 import { Refusal } from "./refusal";
 
-export type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+/** A route's schemas, hooks and handler, typed by its schemas. */
+export type RouteOf<S extends FastifySchema> = RouteShorthandOptionsWithHandler<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  RouteGenericInterface,
+  ContextConfigDefault,
+  S,
+  TypeBoxTypeProvider
+>;
+
+/** A handler with its schemas, registered by `resource` for one method of a path. */
+export type Endpoint = (
+  app: FastifyInstance,
+  method: Method,
+  url: string,
+  options: { bodyLimit?: number },
+) => void;
+
+export function endpoint<const S extends FastifySchema>(route: RouteOf<S>): Endpoint {
+  return (app, method, url, options) => {
+    app
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .route<RouteGenericInterface, ContextConfigDefault, S>({ ...route, ...options, method, url });
+  };
+}
 
 const methods = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
 type Method = (typeof methods)[number];
@@ -68,14 +102,14 @@ export function installEnvelope(
 export function resource(
   app: FastifyInstance,
   url: string,
-  handlers: Partial<Record<Method, Handler>>,
+  handlers: Partial<Record<Method, Endpoint>>,
   options: { bodyLimit?: number } = {},
 ): void {
   const others: HTTPMethods[] = [];
   for (const method of methods) {
-    const handler = handlers[method];
-    if (handler === undefined) others.push(method);
-    else app.route({ method, url, handler, ...options });
+    const register = handlers[method];
+    if (register === undefined) others.push(method);
+    else register(app, method, url, options);
   }
   if (others.length > 0) {
     app.route({

@@ -24,8 +24,22 @@ describe("release manifest and download", () => {
     };
     fs.writeFileSync(file, JSON.stringify(release));
     assert.deepEqual((await service.call("GET", "/app-release.json")).body, release);
-    fs.writeFileSync(file, "{ broken");
-    assert.equal((await service.call("GET", "/app-release.json")).status, 500);
+    // Only the keys the app reads leave the service.
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        ...release,
+        signing: "internal",
+        android: { ...release.android, key: "k" },
+      }),
+    );
+    assert.deepEqual((await service.call("GET", "/app-release.json")).body, release);
+    for (const broken of ["{ broken", "[]", JSON.stringify({ android: { build: "42" } })]) {
+      fs.writeFileSync(file, broken);
+      const answer = await service.call("GET", "/app-release.json");
+      assert.equal(answer.status, 500, broken);
+      assert.equal(typeof answer.body.error, "string");
+    }
   });
 
   test("only package names of the release form are served from the downloads folder", async () => {

@@ -4,8 +4,9 @@ import fs from "node:fs";
 import fsp from "node:fs/promises";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
+import { ReleaseManifest, failures } from "@mivo/contract";
 import type { FastifyInstance } from "fastify";
-import { isObject } from "../http/input";
+import Value from "typebox/value";
 import type { Services } from "../services";
 import { texts } from "../texts";
 
@@ -16,7 +17,8 @@ export async function releaseRoutes(app: FastifyInstance, services: Services): P
   const downloads = path.join(dataDir, "downloads");
   fs.mkdirSync(downloads, { recursive: true });
 
-  app.get("/app-release.json", async (request, reply) => {
+  const schema = { response: { 200: ReleaseManifest, ...failures } };
+  app.get("/app-release.json", { schema }, async (request, reply) => {
     let text: string;
     try {
       text = await fsp.readFile(path.join(dataDir, "app-release.json"), "utf8");
@@ -31,8 +33,9 @@ export async function releaseRoutes(app: FastifyInstance, services: Services): P
     } catch {
       manifest = null;
     }
-    if (!isObject(manifest)) {
-      request.log.error("app-release.json is not a JSON object");
+    // The operator writes the file: one the app could misread is not handed on.
+    if (!Value.Check(ReleaseManifest, manifest)) {
+      request.log.error("app-release.json does not hold a release manifest");
       return reply.code(500).send({ error: texts.server });
     }
     return reply.header("cache-control", "no-cache").send(manifest);

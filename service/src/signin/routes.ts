@@ -2,6 +2,16 @@
 // provider comes back to /app/callback, which hands the app a single-use code on its own
 // scheme (or, for the web build, on the same-origin callback page); the app exchanges the
 // code and its verifier for a session.
+import {
+  ConnectQuery,
+  Empty,
+  Exchange,
+  Exchanged,
+  Profile,
+  failures,
+  languages,
+} from "@mivo/contract";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { upsertAccount } from "../accounts/accounts";
 import {
@@ -13,11 +23,11 @@ import {
   setSessionCookie,
   viewerAccount,
 } from "../accounts/sessions";
-import { s256, sameText, tokenPattern } from "../accounts/tokens";
+import { s256, sameText } from "../accounts/tokens";
 import { viewerOf } from "../accounts/viewer";
-import { resource } from "../http/envelope";
-import { isObject, object } from "../http/input";
-import { refuse } from "../http/refusal";
+import { endpoint, resource } from "../http/envelope";
+import { isObject } from "../http/input";
+import { Refusal, refuse } from "../http/refusal";
 import { standingOf } from "../older-album/standing";
 import type { Services } from "../services";
 import { texts } from "../texts";
@@ -34,25 +44,7 @@ export const appCallback = "kr.mivo.journal://session";
 export const callbackPath = "/app/callback";
 
 const flowCookie = "mivo_signin";
-const statePattern = /^[A-Za-z0-9_-]{16,128}$/;
-const langPattern = /^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/;
-const verifierPattern = /^[A-Za-z0-9._~-]{43,128}$/;
-const languages = [
-  "ko",
-  "en",
-  "ja",
-  "es",
-  "fr",
-  "pt",
-  "it",
-  "de",
-  "zh",
-  "zh-Hant",
-  "vi",
-  "id",
-  "th",
-  "ru",
-];
+const known: readonly string[] = languages;
 
 const badRequestText = "로그인 주소를 확인할 수 없어요. 앱에서 다시 시작해 주세요.";
 const restartText = "로그인을 다시 시작해 주세요.";
@@ -71,49 +63,45 @@ export function signInRoutes(app: FastifyInstance, services: Services): void {
   const { config, db } = services;
   const flowCookieOptions = { ...cookieOptions(config.origin), path: callbackPath };
 
-  app.get("/app/connect", async (request, reply) => {
-    const { challenge, state, lang, web } = query(request.query);
-    if (
-      typeof challenge !== "string" ||
-      !tokenPattern.test(challenge) ||
-      typeof state !== "string" ||
-      !statePattern.test(state) ||
-      typeof lang !== "string" ||
-      !langPattern.test(lang) ||
-      (web !== undefined && web !== "1")
-    ) {
-      return messagePage(reply, 400, badRequestText);
-    }
-    const identity = services.identity;
-    if (identity === null) return messagePage(reply, 503, texts.signInOff);
-    const flow = await startFlow(
-      db,
-      {
-        challenge,
-        appState: state,
-        lang: languages.includes(lang) ? lang : "en",
-        web: web === "1",
-      },
-      services.now(),
-    );
-    let target: URL;
-    try {
-      target = await identity.authorizationUrl({
-        state: flow.id,
-        nonce: flow.nonce,
-        verifier: flow.verifier,
-        lang: languages.includes(lang) ? lang : "en",
+  // A page for the browser: a request it cannot read answers a page too, never JSON.
+  const pages = app.withTypeProvider<TypeBoxTypeProvider>();
+  pages.get(
+    "/app/connect",
+    { schema: { querystring: ConnectQuery }, attachValidation: true },
+    async (request, reply) => {
+      if (request.validationError !== undefined) return messagePage(reply, 400, badRequestText);
+      const { challenge, state, lang, web } = request.query;
+      const identity = services.identity;
+      if (identity === null) return messagePage(reply, 503, texts.signInOff);
+      const flow = await startFlow(
+        db,
+        {
+          challenge,
+          appState: state,
+          lang: known.includes(lang) ? lang : "en",
+          web: web === "1",
+        },
+        services.now(),
+      );
+      let target: URL;
+      try {
+        target = await identity.authorizationUrl({
+          state: flow.id,
+          nonce: flow.nonce,
+          verifier: flow.verifier,
+          lang: known.includes(lang) ? lang : "en",
+        });
+      } catch (error) {
+        request.log.error(failure(error), "sign-in provider unreachable");
+        return messagePage(reply, 503, texts.signInOff);
+      }
+      void reply.setCookie(flowCookie, flow.id, {
+        ...flowCookieOptions,
+        maxAge: flowLifetime / 1000,
       });
-    } catch (error) {
-      request.log.error(failure(error), "sign-in provider unreachable");
-      return messagePage(reply, 503, texts.signInOff);
-    }
-    void reply.setCookie(flowCookie, flow.id, {
-      ...flowCookieOptions,
-      maxAge: flowLifetime / 1000,
-    });
-    return reply.redirect(target.href, 303);
-  });
+      return reply.redirect(target.href, 303);
+    },
+  );
 
   app.get(callbackPath, async (request, reply) => {
     const values = query(request.query);
@@ -155,39 +143,41 @@ export function signInRoutes(app: FastifyInstance, services: Services): void {
   app.get(webCallbackScriptPath, (_request, reply) => webCallbackScriptFile(reply));
 
   resource(app, "/api/mobile/exchange", {
-    POST: async (request, reply) => {
-      const body = object(request.body);
-      const { code, verifier } = body;
-      if (
-        typeof code !== "string" ||
-        !tokenPattern.test(code) ||
-        typeof verifier !== "string" ||
-        !verifierPattern.test(verifier)
-      ) {
-        refuse(400, texts.signIn);
-      }
-      const row = await takeCode(db, code, services.now());
-      if (row === null || !sameText(s256(verifier), row.challenge)) refuse(400, texts.signIn);
-      const session = await createSession(db, row.account_id, services.now());
-      setSessionCookie(reply, config.origin, session);
-      return { session };
-    },
+    POST: endpoint({
+      schema: { body: Exchange, response: { 200: Exchanged, ...failures } },
+      // A code or verifier of the wrong form is a sign-in to start again.
+      schemaErrorFormatter: () => new Refusal(400, texts.signIn),
+      handler: async (request, reply) => {
+        const { code, verifier } = request.body;
+        const row = await takeCode(db, code, services.now());
+        if (row === null || !sameText(s256(verifier), row.challenge)) refuse(400, texts.signIn);
+        const session = await createSession(db, row.account_id, services.now());
+        setSessionCookie(reply, config.origin, session);
+        return { session };
+      },
+    }),
   });
 
   resource(app, "/api/account/profile", {
-    GET: async (request) => {
-      const account = await viewerAccount(services, request);
-      if (account === null) return { viewer: null };
-      return { viewer: await viewerOf(db, account, standingOf(config.family, account)) };
-    },
+    GET: endpoint({
+      schema: { response: { 200: Profile, ...failures } },
+      handler: async (request) => {
+        const account = await viewerAccount(services, request);
+        if (account === null) return { viewer: null };
+        return { viewer: await viewerOf(db, account, standingOf(config.family, account)) };
+      },
+    }),
   });
 
   resource(app, "/api/auth/logout", {
-    POST: async (request, reply) => {
-      const token = sessionToken(request);
-      if (token !== null) await endSession(db, token);
-      clearSessionCookie(reply, config.origin);
-      return reply.code(303).header("location", "/").send({});
-    },
+    POST: endpoint({
+      schema: { response: { 303: Empty, ...failures } },
+      handler: async (request, reply) => {
+        const token = sessionToken(request);
+        if (token !== null) await endSession(db, token);
+        clearSessionCookie(reply, config.origin);
+        return reply.code(303).header("location", "/").send({});
+      },
+    }),
   });
 }

@@ -1,7 +1,9 @@
 // Sizes of the media upload: one request up to 8 MiB, else parts of 5 MiB, 64 MiB at most.
-export const singleLimit = 8 * 1024 * 1024;
-export const partSize = 5 * 1024 * 1024;
-export const uploadLimit = 64 * 1024 * 1024;
+import { maxUploadBytes, partBytes, singleUploadBytes } from "@mivo/contract/tables";
+
+export const singleLimit = singleUploadBytes;
+export const partSize = partBytes;
+export const uploadLimit = maxUploadBytes;
 
 export function partCount(byteSize: number): number {
   return Math.ceil(byteSize / partSize);

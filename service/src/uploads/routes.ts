@@ -3,13 +3,23 @@
 // completed; an upload that is not needed any more is discarded. Every start carries the
 // app's `clientUploadId`, so a repeated start answers the upload made before.
 import { createHash } from "node:crypto";
+import {
+  Discarded,
+  PartStored,
+  Upload,
+  UploadAction,
+  UploadQuery,
+  Answer,
+  failures,
+  type PartSent,
+  type Upload as UploadAnswer,
+} from "@mivo/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Account } from "../accounts/accounts";
 import { signedIn } from "../accounts/sessions";
 import { shortId } from "../accounts/tokens";
 import { standingOf } from "../older-album/standing";
-import { resource } from "../http/envelope";
-import { integer, isObject, object, oneOf, text, type Fields } from "../http/input";
+import { endpoint, resource } from "../http/envelope";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import { newKey } from "../storage/blobs";
@@ -19,29 +29,17 @@ import { partCount, partLength, partSize, singleLimit, uploadLimit } from "./lim
 
 const mediaType = /^(image|video)\/[a-z0-9][a-z0-9.+-]{0,60}$/i;
 
-type Description = {
-  fileName: string;
-  contentType: string;
-  purpose: "original" | "delivery";
-  clientUploadId: string;
-  byteSize: number;
-};
+type Description = Omit<Extract<UploadAction, { action: "create" }>, "action">;
+type Address = { key: string; uploadId: string };
 
-function description(fields: Fields, max: number): Description {
-  const contentType = text(fields.contentType, { max: 80, min: 1 });
-  if (!mediaType.test(contentType)) refuse(400, texts.photoType);
-  const byteSize = integer(fields.byteSize, { min: 0 });
-  if (byteSize < 1 || byteSize > max) refuse(413, texts.tooLarge);
-  return {
-    fileName: text(fields.fileName, { max: 200, min: 1 }),
-    contentType,
-    purpose: oneOf(fields.purpose, ["original", "delivery"] as const),
-    clientUploadId: text(fields.clientUploadId, { max: 100, min: 1 }),
-    byteSize,
-  };
+/** The rules of a description that its schema cannot state: the type and the size. */
+function description<T extends Description>(fields: T, max: number): T {
+  if (!mediaType.test(fields.contentType)) refuse(400, texts.photoType);
+  if (fields.byteSize < 1 || fields.byteSize > max) refuse(413, texts.tooLarge);
+  return fields;
 }
 
-function answer(row: UploadRow) {
+function answer(row: UploadRow): UploadAnswer {
   const base = {
     key: row.key,
     uploadId: row.upload_id,
@@ -85,12 +83,12 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       .executeTakeFirst();
   }
 
-  async function owned(account: Account, fields: Fields): Promise<UploadRow> {
+  async function owned(account: Account, fields: Address): Promise<UploadRow> {
     const row = await db
       .selectFrom("uploads")
       .selectAll()
-      .where("upload_id", "=", text(fields.uploadId, { max: 100, min: 1 }))
-      .where("key", "=", text(fields.key, { max: 200, min: 1 }))
+      .where("upload_id", "=", fields.uploadId)
+      .where("key", "=", fields.key)
       .where("account_id", "=", account.id)
       .executeTakeFirst();
     return row ?? refuse(404, texts.uploadGone);
@@ -127,7 +125,7 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     };
   }
 
-  async function single(account: Account, query: Fields, bytes: Buffer) {
+  async function single(account: Account, query: Description, bytes: Buffer) {
     const wanted = description(query, singleLimit);
     if (bytes.length !== wanted.byteSize) refuse(400, texts.cannot);
     const known = await byClientId(account, wanted.clientUploadId);
@@ -139,10 +137,11 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     return answer(kept);
   }
 
-  async function part(account: Account, query: Fields, bytes: Buffer) {
+  async function part(account: Account, query: Address & { partNumber: number }, bytes: Buffer) {
     const row = await owned(account, query);
     if (row.state !== "open") refuse(409, texts.uploadGone);
-    const number = integer(query.partNumber, { min: 1, max: partCount(row.byte_size) });
+    const number = query.partNumber;
+    if (number > partCount(row.byte_size)) refuse(400, texts.cannot);
     if (bytes.length > partSize) refuse(413, texts.tooLarge);
     if (bytes.length !== partLength(row.byte_size, number)) refuse(400, texts.cannot);
     const etag = etagOf(bytes);
@@ -157,11 +156,11 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     return { partNumber: number, etag, size: bytes.length };
   }
 
-  async function complete(account: Account, body: Fields) {
+  async function complete(account: Account, body: Address & { parts: PartSent[] }) {
     const row = await owned(account, body);
     if (row.state === "complete") return answer(row);
     const count = partCount(row.byte_size);
-    const sent = Array.isArray(body.parts) ? body.parts : refuse(400, texts.cannot);
+    const sent = body.parts;
     const stored = await db
       .selectFrom("upload_parts")
       .selectAll()
@@ -172,11 +171,10 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       sent.length === count &&
       stored.length === count &&
       stored.every((part, index) => {
-        const named: unknown = sent[index];
+        const named = sent[index];
         return (
           part.part_number === index + 1 &&
-          isObject(named) &&
-          named.partNumber === part.part_number &&
+          named?.partNumber === part.part_number &&
           named.etag === part.etag
         );
       });
@@ -195,12 +193,12 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     return answer({ ...row, state: "complete" });
   }
 
-  async function discard(account: Account, body: Fields) {
+  async function discard(account: Account, body: Address) {
     const row = await db
       .selectFrom("uploads")
       .selectAll()
-      .where("upload_id", "=", text(body.uploadId, { max: 100, min: 1 }))
-      .where("key", "=", text(body.key, { max: 200, min: 1 }))
+      .where("upload_id", "=", body.uploadId)
+      .where("key", "=", body.key)
       .where("account_id", "=", account.id)
       .executeTakeFirst();
     if (row === undefined) return { discarded: false };
@@ -222,31 +220,43 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     app,
     "/api/admin/media-upload",
     {
-      PUT: async (request) => {
-        const account = await writer(request);
-        const query = isObject(request.query) ? request.query : {};
-        const bytes = bodyBytes(request);
-        return query.action === "single"
-          ? single(account, query, bytes)
-          : query.action === undefined
-            ? part(account, query, bytes)
-            : refuse(400, texts.cannot);
-      },
-      POST: async (request) => {
-        const account = await writer(request);
-        const body = object(request.body);
-        switch (oneOf(body.action, ["create", "complete", "discard"] as const)) {
-          case "create": {
-            const wanted = description(body, uploadLimit);
-            const known = await byClientId(account, wanted.clientUploadId);
-            return answer(known ?? (await record(account, newRow(account, wanted, "open"))));
+      PUT: endpoint({
+        schema: {
+          querystring: UploadQuery,
+          response: { 200: Answer([Upload, PartStored]), ...failures },
+        },
+        preValidation: writer,
+        handler: async (request) => {
+          const account = await writer(request);
+          const query = request.query;
+          const bytes = bodyBytes(request);
+          return query.action === "single"
+            ? single(account, description(query, singleLimit), bytes)
+            : part(account, query, bytes);
+        },
+      }),
+      POST: endpoint({
+        schema: {
+          body: UploadAction,
+          response: { 200: Answer([Upload, Discarded]), ...failures },
+        },
+        preValidation: writer,
+        handler: async (request) => {
+          const account = await writer(request);
+          const body = request.body;
+          switch (body.action) {
+            case "create": {
+              const wanted = description(body, uploadLimit);
+              const known = await byClientId(account, wanted.clientUploadId);
+              return answer(known ?? (await record(account, newRow(account, wanted, "open"))));
+            }
+            case "complete":
+              return complete(account, body);
+            case "discard":
+              return discard(account, body);
           }
-          case "complete":
-            return complete(account, body);
-          case "discard":
-            return discard(account, body);
-        }
-      },
+        },
+      }),
     },
     { bodyLimit: singleLimit },
   );

@@ -40,7 +40,8 @@ export function readMedium(value: JsonObject): AlbumMedium {
   const shownHeight = num(height);
   if (shownWidth !== undefined) medium.width = shownWidth;
   if (shownHeight !== undefined) medium.height = shownHeight;
-  if (Array.isArray(srcSet)) medium.srcSet = srcSet.filter(isObject);
+  // The widths of the narrower copies; a medium with the list takes the query `width`.
+  if (Array.isArray(srcSet)) medium.srcSet = srcSet.flatMap((width) => int(width) ?? []);
   if (typeof thumbnailReady === "boolean") medium.thumbnailReady = thumbnailReady;
   return medium;
 }

@@ -1,15 +1,10 @@
 // The release manifest's Android entry and whether it is worth offering.
+import type { AndroidRelease } from "@mivo/contract";
+import { packagePattern } from "@mivo/contract/tables";
 import { int, isObject, text, type Json } from "../json";
 
-export type ReleaseInfo = {
-  /** The build number; only a JSON integer counts. */
-  build?: number;
-  /** The version shown to the user. */
-  version?: string;
-  notes?: string;
-  /** The download path on the origin. */
-  path?: string;
-};
+/** The manifest's Android entry: each key only when it came with its type. */
+export type ReleaseInfo = AndroidRelease;
 
 export function readRelease(value: Json | undefined): ReleaseInfo {
   if (!isObject(value)) return {};
@@ -25,12 +20,11 @@ export function readRelease(value: Json | undefined): ReleaseInfo {
   return release;
 }
 
+const packageAddress = new RegExp(packagePattern);
+
 /** Only a package of our own with a three-number version is ever opened for an update. */
 export function validPackage(release: ReleaseInfo): boolean {
-  return (
-    release.path !== undefined &&
-    /^\/downloads\/mivo-[0-9]+\.[0-9]+\.[0-9]+\.apk$/.test(release.path)
-  );
+  return release.path !== undefined && packageAddress.test(release.path);
 }
 
 export function hasUpdate(release: ReleaseInfo, installedBuild: number): boolean {

@@ -1,4 +1,5 @@
 // The pieces of the browser sign-in: the code challenge, the callback's checks and the session's form.
+import { tokenPattern } from "@mivo/contract/tables";
 import type { Crypto } from "../../platform/crypto";
 import { ApiFailure } from "./failure";
 
@@ -36,6 +37,8 @@ export function callbackCode(address: string, state: string): string {
   return code;
 }
 
+const sessionForm = new RegExp(tokenPattern);
+
 export function validSession(value: unknown): value is string {
-  return typeof value === "string" && /^[A-Za-z0-9_-]{43}$/.test(value);
+  return typeof value === "string" && sessionForm.test(value);
 }

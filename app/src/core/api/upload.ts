@@ -1,12 +1,10 @@
 // Media uploads: one request up to 8 MiB, else parts of 5 MiB that the service joins.
+import type { Upload } from "@mivo/contract";
+import { maxUploadBytes, partBytes, singleUploadBytes } from "@mivo/contract/tables";
 import type { JsonObject } from "../json";
 import { apiPath } from "../path";
 import { ApiFailure, unreadable } from "./failure";
 import { headLimit, headLimitWithBytes, type SendOptions } from "./transport";
-
-export const maxUploadBytes = 64 * 1024 * 1024;
-export const singleUploadBytes = 8 * 1024 * 1024;
-export const partBytes = 5 * 1024 * 1024;
 
 const uploadPath = "/api/admin/media-upload";
 
@@ -21,7 +19,7 @@ export type UploadFile = {
   clientUploadId: string;
 };
 
-function address(created: JsonObject, name: "key" | "uploadId"): string | number {
+function address(created: JsonObject, name: keyof Upload & ("key" | "uploadId")): string | number {
   const value = created[name];
   if (typeof value === "string" || typeof value === "number") return value;
   throw new ApiFailure(unreadable);

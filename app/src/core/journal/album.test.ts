@@ -42,6 +42,11 @@ describe("media that can be shown", () => {
     expect(photos({ media })).toHaveLength(count);
   });
 
+  test("a medium keeps the widths of its narrower copies, as the service lists them", () => {
+    const [medium] = photos({ media: [{ ...image, srcSet: [480, 960, "1280", 1.5, null] }] });
+    expect(medium?.srcSet).toEqual([480, 960]);
+  });
+
   test.each<[unknown, boolean]>([
     ["video/mp4", true],
     ["image/jpeg", false],

@@ -1,5 +1,6 @@
 // Care records: the read window of a day and the writes of one event, on the device journal, the
 // older family album and a family space, with the food events that the service keeps as notes.
+import type { CareAction } from "@mivo/contract/tables";
 import type { Database } from "../../platform/database";
 import { type Api, ApiFailure, rows } from "../api";
 import { dayKey, startOf } from "../clock";
@@ -8,7 +9,7 @@ import { apiPath } from "../path";
 import type { CareEvent } from "../types";
 import { decodeData } from "./rowData";
 
-export type CareAction = "add" | "edit" | "delete" | "undo";
+export type { CareAction } from "@mivo/contract/tables";
 
 /** The caller's part of a `HomeAction`: the action and its fields. */
 export type HomeActionFields = { readonly action: string; readonly [key: string]: unknown };

@@ -1,24 +1,11 @@
 // Pure rules on a device locale: which UI language it resolves to and which regional habits it has.
+import { languages, type Language } from "@mivo/contract/tables";
 import type { DeviceLocale } from "../../platform/device";
 
+export type { Language } from "@mivo/contract/tables";
+
 /** The app's languages, in the order of every language list and of the supported locales. */
-export const supportedLanguages = [
-  "ko",
-  "en",
-  "ja",
-  "es",
-  "fr",
-  "pt",
-  "it",
-  "de",
-  "zh",
-  "zh-Hant",
-  "vi",
-  "id",
-  "th",
-  "ru",
-] as const;
-export type Language = (typeof supportedLanguages)[number];
+export const supportedLanguages = languages;
 
 /** Languages whose texts come from a language pack rather than the word table. */
 export const packLanguages: readonly Language[] = supportedLanguages.filter(

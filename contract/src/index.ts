@@ -1,0 +1,12 @@
+// The wire contract of the app and the service: the tables both hold and the schema of every
+// request and answer they exchange, with the types derived from them. Relative imports name
+// each module's ".js", so projects that resolve as Node does (the browser tests) find them too.
+export * from "./tables.js";
+export * from "./schema.js";
+export * from "./care.js";
+export * from "./album.js";
+export * from "./homes.js";
+export * from "./older-album.js";
+export * from "./uploads.js";
+export * from "./account.js";
+export * from "./release.js";
