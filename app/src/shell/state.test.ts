@@ -49,7 +49,7 @@ class Host implements ShellHost {
   onChanged = () => void this.calls.push("changed");
   afterFrame = async () => void this.calls.push("frame");
   onTop = () => this.top;
-  closeRoutes = () => void this.calls.push("close");
+  closeOverlays = () => void this.calls.push("close");
   openRoute = async (name: string) => {
     this.calls.push(`open ${name}`);
     return this.answers.shift();

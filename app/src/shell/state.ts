@@ -55,8 +55,8 @@ export type ShellHost = {
   afterFrame(): Promise<void>;
   /** No pushed route, dialog or sheet stands above the shell. */
   onTop(): boolean;
-  /** Pops every route above the shell. */
-  closeRoutes(): void;
+  /** Closes every pushed route, dialog and sheet above the shell; each answers as dismissed. */
+  closeOverlays(): void;
   /** Pushes a route and answers what it answers when it closes (nothing for an unknown route). */
   openRoute(name: string, params?: object): Promise<unknown>;
   toast(text: string): void;
@@ -232,7 +232,7 @@ export class ShellState {
         journal.revisionCounter.value += 1;
         this.rebuild();
       } else if (change === "role") {
-        this.host.closeRoutes();
+        this.host.closeOverlays();
         await this.switchTo(id);
       } else {
         // The account no longer lists this space, so a switch back into it can only fail.
@@ -249,7 +249,7 @@ export class ShellState {
 
   /** Returns to the device journal from a family space that this account can no longer use. */
   private async leaveSpace(signedOut: boolean): Promise<void> {
-    this.host.closeRoutes();
+    this.host.closeOverlays();
     if (signedOut) this.journal.rooms = [];
     await this.switchTo("local");
     if (this.shown) this.host.toast(accessEndedText);
@@ -273,7 +273,7 @@ export class ShellState {
     ) {
       return;
     }
-    this.host.closeRoutes();
+    this.host.closeOverlays();
     await this.switchTo(this.journal.member ? "family" : "local").catch(() => undefined);
   }
 
