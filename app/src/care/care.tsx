@@ -35,6 +35,8 @@ export type CarePageProps = {
   customize: () => unknown;
   profile: () => unknown;
   openFamily: () => unknown;
+  /** The first-use guide. */
+  guide: () => unknown;
 };
 
 export function CarePage(props: CarePageProps) {
@@ -84,6 +86,7 @@ export function CarePage(props: CarePageProps) {
       onCustomize={() => void props.customize()}
       onProfile={() => void props.profile()}
       onFamily={() => void props.openFamily()}
+      onGuide={() => void props.guide()}
     />
   );
 }

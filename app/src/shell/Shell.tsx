@@ -11,6 +11,7 @@ import { AppBar } from "./AppBar";
 import { barItems } from "./barItems";
 import { BottomBar } from "./BottomBar";
 import { FirstSteps } from "./FirstSteps";
+import { showGuide } from "./guide";
 import { useFrame } from "../ui/frame";
 import { problem } from "../ui/problem";
 import { compactShell } from "./layout";
@@ -85,6 +86,7 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
           customize={later}
           profile={later}
           openFamily={() => perform(state.openFamily())}
+          guide={() => perform(showGuide())}
         />
       );
     }
