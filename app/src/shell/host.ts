@@ -2,7 +2,7 @@
 // the navigation stack.
 import { Keyboard } from "react-native";
 
-import { showToast } from "../ui/messages";
+import { showNotice, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
 import { closeOverlays, openRoute } from "../ui/routes";
 import { screens } from "./screens";
@@ -22,6 +22,7 @@ export function viewHost(onChanged: () => void, shown: () => boolean): ShellHost
     openRoute: (name, params) =>
       Object.hasOwn(screens, name) ? openRoute(name, params) : Promise.resolve(undefined),
     toast: showToast,
+    notice: showNotice,
     blur: () => Keyboard.dismiss(),
     offerUpdate: (release, build, manual) => offerUpdate(release, build, manual, shown),
     // The photo-post launcher and the picker recovery come with the album's composer.

@@ -59,7 +59,10 @@ export type ShellHost = {
   closeOverlays(): void;
   /** Pushes a route and answers what it answers when it closes (nothing for an unknown route). */
   openRoute(name: string, params?: object): Promise<unknown>;
+  /** Shows what an act of the user led to, in place of every message. */
   toast(text: string): void;
+  /** Shows what background work ran into; an undo bar on offer comes back after it. */
+  notice(text: string): void;
   /** Takes the keyboard focus from any text field. */
   blur(): void;
   /** The update dialog (and the browser when it is accepted). */
@@ -296,7 +299,7 @@ export class ShellState {
     try {
       await loadLanguagePack(resolveLanguage(languageChoice(), locale));
     } catch (error) {
-      if (this.shown) this.host.toast(problem(error));
+      if (this.shown) this.host.notice(problem(error));
       return;
     }
     if (!this.shown || !sameLocale(device.locale(), locale)) return;
@@ -326,7 +329,7 @@ export class ShellState {
         await this.ports.alarms.refresh(journal, events);
       }
     } catch {
-      if (this.shown) this.host.toast(tr("알림 설정을 확인해 주세요."));
+      if (this.shown) this.host.notice(tr("알림 설정을 확인해 주세요."));
     }
   }
 
