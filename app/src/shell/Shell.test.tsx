@@ -63,10 +63,11 @@ async function shellWith(settings: Record<string, string>, name?: string) {
       <Shell journal={journal} onChanged={onChanged} ports={ports} />
     </TestFrame>,
   );
-  // The journal starts on real files; give it the time that takes.
-  for (let turn = 0; turn < 100 && screen.queryByTestId("splash"); turn++) {
+  // The journal starts on real files; give it the time that takes, however long (a failed start
+  // ends the wait too, with its retry button).
+  while (screen.queryByTestId("splash-progress")) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 10));
     });
   }
   await settle();
