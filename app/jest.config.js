@@ -21,6 +21,7 @@ module.exports = {
       ),
       transform: { "\\.txt$": require.resolve("jest-expo/src/preset/assetFileTransformer.js") },
       setupFiles: ["<rootDir>/jest/setup-views.ts"],
+      setupFilesAfterEnv: ["<rootDir>/jest/wait-views.ts"],
     },
   ],
 };

@@ -73,10 +73,20 @@ describe("the day screen on the device journal", () => {
     await stack?.stop();
   });
 
-  test("a bottle feed saved in the editor shows in the list and in the summary", async () => {
+  test("the empty day offers the first-use guide", async () => {
     await eventually(async () =>
-      assert.equal(await textOf(page, "care-empty"), "위의 그림을 눌러 첫 기록을 남겨 보세요."),
+      assert.equal(
+        await textOf(page, "care-empty"),
+        "위의 그림을 눌러 첫 기록을 남겨 보세요. 처음 쓰는 분께 ›",
+      ),
     );
+    await page.getByTestId("care-guide").click();
+    await page.getByTestId("guide").waitFor();
+    await page.getByTestId("guide-done").click();
+    await page.getByTestId("sheet").waitFor({ state: "detached" });
+  });
+
+  test("a bottle feed saved in the editor shows in the list and in the summary", async () => {
     await page.getByTestId("quick-bottle").click();
     await page.getByTestId("care-amount").fill("120");
     await page.getByTestId("save-care").click();

@@ -2,6 +2,7 @@ import { tr } from "../core/localize";
 import type { CareEvent } from "../core/types";
 import { FakeNotifications } from "../platform/notifications.fake";
 import { AlarmQueue, reminderGroups, type AlarmJournal } from "./alarms";
+import { clockChanges, describeZone } from "../core/zoneFixture";
 import { defaultPlan, minuteOf, planText, type IntervalRule, type ReminderPlan } from "./reminders";
 
 const local = (month: number, day: number, hour: number, minute = 0) =>
@@ -58,15 +59,35 @@ describe("reminderGroups", () => {
     // review minute, now, how many reviews, and the first ones expected
     ["today's review at 21:00 has passed at 22:00", 1260, local(5, 5, 22), 14, [local(5, 6, 21)]],
     ["a review later today comes first", 480, local(5, 5, 7), 15, [local(5, 5, 8), local(5, 6, 8)]],
-    // 02:30 does not exist on 2026-03-29 in Berlin.
-    ["the spring-forward day has no 02:30", 150, local(3, 29, 0, 30), 14, [local(3, 30, 2, 30)]],
-    // 02:30 happens twice on 2026-10-25; the review comes at the first (summer time) one.
+  ])("%s", (_name, review, now, count, first) => {
+    const groups = [...reminderGroups(plan({ review, quiet: false }), [], now).keys()];
+    expect(groups).toHaveLength(count);
+    expect(groups.slice(0, first.length)).toEqual(first);
+    expect(groups.every((t) => minuteOf(t) === review)).toBe(true);
+  });
+});
+
+describeZone("reminderGroups across clock changes", clockChanges, ({ spring, autumn }) => {
+  const half = 1_800_000;
+  // The half past of the hour that the spring change skips and the autumn change lives twice.
+  const skipped = spring.hour * 60 + 30;
+  const twice = autumn.hour * 60 + 30;
+
+  test.each<[string, number, number, number, number[]]>([
     [
-      "the fall-back day has one 02:30",
-      150,
-      local(10, 25, 0, 30),
+      "the spring-forward day has no review at the skipped half past",
+      skipped,
+      local(spring.month, spring.day, 0, 0),
+      14,
+      [local(spring.month, spring.day + 1, spring.hour, 30)],
+    ],
+    // The review comes at the first (summer time) of the two.
+    [
+      "the fall-back day has one review at the doubled half past",
+      twice,
+      local(autumn.month, autumn.day, 0, 0),
       15,
-      [Date.UTC(2026, 9, 25, 0, 30)],
+      [autumn.at - half],
     ],
   ])("%s", (_name, review, now, count, first) => {
     const groups = [...reminderGroups(plan({ review, quiet: false }), [], now).keys()];
@@ -76,10 +97,15 @@ describe("reminderGroups", () => {
   });
 
   test.each([
-    // An interval is absolute time: two hours after 01:30 on the fall-back night is 02:30 (winter).
-    [Date.UTC(2026, 9, 24, 23, 30), 120, Date.UTC(2026, 9, 25, 1, 30)],
-    // One hour after 01:30 on the spring-forward night is 03:30.
-    [local(3, 29, 1, 30), 60, local(3, 29, 3, 30)],
+    // An interval is absolute time: two hours after the half past before the doubled hour is the
+    // second (winter time) half past of that hour.
+    [autumn.at - 3 * half, 120, autumn.at + half],
+    // One hour after the half past before the skipped hour is the half past after it.
+    [
+      local(spring.month, spring.day, spring.hour - 1, 30),
+      60,
+      local(spring.month, spring.day, spring.hour + 1, 30),
+    ],
   ])("an interval across a clock change from %i lasts %i minutes", (start, minutes, due) => {
     const groups = reminderGroups(
       plan({ feed: minutes, quiet: false }),
@@ -90,10 +116,10 @@ describe("reminderGroups", () => {
   });
 
   test("quiet hours follow the wall clock on the fall-back night", () => {
-    // 01:30 summer time + 120 min = 02:30 winter time, inside 02:00–03:00.
-    const start = Date.UTC(2026, 9, 24, 23, 30);
+    // Summer time + 120 min = the doubled hour's second half past, inside quiet hours over it.
+    const start = autumn.at - 3 * half;
     const groups = reminderGroups(
-      plan({ feed: 120, from: 120, to: 180 }),
+      plan({ feed: 120, from: autumn.hour * 60, to: (autumn.hour + 1) * 60 }),
       [record("bottle", start)],
       start + 1,
     );

@@ -54,6 +54,7 @@ const callbacks = {
   customize: jest.fn(),
   profile: jest.fn(),
   openFamily: jest.fn(),
+  guide: jest.fn(),
 };
 
 async function page(...stored: CareEvent[]) {
@@ -98,9 +99,9 @@ describe("the day screen", () => {
     expect(screen.getByText("위의 그림을 눌러 첫 기록을 남겨 보세요.")).toBeTruthy();
     fireEvent.press(screen.getByTestId("name-child"));
     fireEvent.press(screen.getByTestId("family-start"));
-    expect([callbacks.profile, callbacks.openFamily].map((f) => f.mock.calls.length)).toEqual([
-      1, 1,
-    ]);
+    fireEvent.press(screen.getByText("처음 쓰는 분께 ›"));
+    const calls = [callbacks.profile, callbacks.openFamily, callbacks.guide];
+    expect(calls.map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
   test("a bottle recorded through the editor shows in the list and the summary", async () => {

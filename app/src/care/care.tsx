@@ -8,7 +8,7 @@ import type { CareKind } from "../core/types";
 import { expoCrypto } from "../platform/crypto.expo";
 import { alarms } from "./queue";
 import { pendingShortcut } from "../core/shortcut";
-import { showBar, showToast } from "../ui/messages";
+import { showBar, showNotice, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
 import { DayView } from "./day/DayView";
 import { ListScroller } from "./day/scroller";
@@ -35,6 +35,8 @@ export type CarePageProps = {
   customize: () => unknown;
   profile: () => unknown;
   openFamily: () => unknown;
+  /** The first-use guide. */
+  guide: () => unknown;
 };
 
 export function CarePage(props: CarePageProps) {
@@ -43,6 +45,7 @@ export function CarePage(props: CarePageProps) {
   const [state] = useState(() => {
     const host: DayHost = {
       toast: showToast,
+      notice: showNotice,
       bar: showBar,
       openEditor: openEditCare,
       afterFrame: (run) => requestAnimationFrame(() => run()),
@@ -84,6 +87,7 @@ export function CarePage(props: CarePageProps) {
       onCustomize={() => void props.customize()}
       onProfile={() => void props.profile()}
       onFamily={() => void props.openFamily()}
+      onGuide={() => void props.guide()}
     />
   );
 }

@@ -13,6 +13,7 @@ import {
   type ReminderRule,
   type RuleEvent,
 } from "./reminders";
+import { clockChanges, describeZone } from "../core/zoneFixture";
 
 const plan = (change: Partial<ReminderPlan> = {}): ReminderPlan => ({ ...defaultPlan, ...change });
 const at = (day: number, hour: number, minute = 0) =>
@@ -203,13 +204,24 @@ describe("nextReminder", () => {
 });
 
 describe("minuteOf", () => {
-  // Europe/Berlin: clocks jump 02:00 → 03:00 on 2026-03-29 and fall back 03:00 → 02:00 on 2026-10-25.
   test.each([
-    [Date.UTC(2026, 2, 29, 0, 30), 90],
-    [Date.UTC(2026, 2, 29, 1, 30), 210],
-    [Date.UTC(2026, 9, 25, 0, 30), 150],
-    [Date.UTC(2026, 9, 25, 1, 30, 59), 150],
+    [at(5, 0, 0), 0],
+    [at(5, 9, 5), 545],
     [new Date(2026, 4, 5, 23, 59, 59).getTime(), 1439],
+  ])("%i is minute %i of the local day", (time, expected) => {
+    expect(minuteOf(time)).toBe(expected);
+  });
+});
+
+describeZone("minuteOf on clock-change days", clockChanges, ({ spring, autumn }) => {
+  // The minute on the wall clock, not the time since midnight: the spring change skips an hour of
+  // minutes and the autumn change counts one twice.
+  const half = 1_800_000;
+  test.each([
+    [spring.at - half, (spring.hour - 1) * 60 + 30],
+    [spring.at + half, (spring.hour + 1) * 60 + 30],
+    [autumn.at - half, autumn.hour * 60 + 30],
+    [autumn.at + half + 59_000, autumn.hour * 60 + 30],
   ])("%i is minute %i of the local day", (time, expected) => {
     expect(minuteOf(time)).toBe(expected);
   });

@@ -7,6 +7,7 @@ import {
   setChoices,
   useAssets as readAssetsWith,
 } from "./localize";
+import { clockChanges, describeZone, type ClockChange } from "./zoneFixture";
 
 function speak(code: string): void {
   setChoices(code, "auto");
@@ -47,38 +48,53 @@ describe("ago", () => {
 });
 
 describe("calendar days", () => {
-  const berlin = (text: string) => new Date(text).getTime();
+  const local = (month: number, day: number, hour = 0, minute = 0, year = 2026) =>
+    new Date(year, month - 1, day, hour, minute).getTime();
 
   it.each([
-    // The spring change: 29 March 2026 lasts 23 hours.
-    ["2026-03-29T12:00:00+02:00", 0, "2026-03-29T00:00:00+01:00"],
-    ["2026-03-29T12:00:00+02:00", 1, "2026-03-30T00:00:00+02:00"],
-    ["2026-03-30T00:30:00+02:00", -1, "2026-03-29T00:00:00+01:00"],
-    // The autumn change: 25 October 2026 lasts 25 hours.
-    ["2026-10-25T02:30:00+01:00", 0, "2026-10-25T00:00:00+02:00"],
-    ["2026-10-25T23:59:00+01:00", 1, "2026-10-26T00:00:00+01:00"],
-    ["2026-01-31T10:00:00+01:00", 1, "2026-02-01T00:00:00+01:00"],
-    ["2026-03-01T10:00:00+01:00", -1, "2026-02-28T00:00:00+01:00"],
-    ["2026-12-31T23:59:59+01:00", 1, "2027-01-01T00:00:00+01:00"],
-  ])("startOf(%s, %d) is %s", (at, offset, midnight) => {
-    expect(startOf(berlin(at), offset)).toBe(berlin(midnight));
+    [local(1, 31, 10), 1, local(2, 1)],
+    [local(3, 1, 10), -1, local(2, 28)],
+    [local(12, 31, 23, 59), 1, local(1, 1, 0, 0, 2027)],
+    [local(5, 5, 0, 0), 0, local(5, 5)],
+    [local(5, 5, 23, 59), 0, local(5, 5)],
+  ])("startOf(%i, %i) is %i", (at, offset, midnight) => {
+    expect(startOf(at, offset)).toBe(midnight);
   });
 
-  it("measures the clock-change days at their real length", () => {
-    const hours = (day: string) => (startOf(berlin(day), 1) - startOf(berlin(day))) / 3_600_000;
-    expect([hours("2026-03-29T12:00:00+02:00"), hours("2026-10-25T12:00:00+01:00")]).toEqual([
-      23, 25,
+  it("keys, labels and clocks a time by its local day, not by UTC's", () => {
+    const late = local(3, 29, 23, 30);
+    speak("en");
+    expect([dayKey(late), dayKey(local(3, 29)), dayLabel(late), clock(late)]).toEqual([
+      "2026-03-29",
+      "2026-03-29",
+      "Mar 29",
+      "11:30 PM",
     ]);
   });
+});
 
-  it("keys, labels and clocks a time by its local day", () => {
-    const late = berlin("2026-03-29T23:30:00+02:00");
-    speak("en");
-    expect([
-      dayKey(late),
-      dayKey(berlin("2026-03-29T00:00:00+01:00")),
-      dayLabel(late),
-      clock(late),
-    ]).toEqual(["2026-03-29", "2026-03-29", "Mar 29", "11:30 PM"]);
+describeZone("clock-change days", clockChanges, ({ spring, autumn }) => {
+  const midnight = ({ month, day }: ClockChange, offset = 0) =>
+    new Date(2026, month - 1, day + offset).getTime();
+  const hours = (change: ClockChange) => (midnight(change, 1) - midnight(change)) / 3_600_000;
+
+  it.each([
+    ["spring", spring],
+    ["autumn", autumn],
+  ])(
+    "the %s change: every time of the day and of the days around starts at their midnight",
+    (_, change) => {
+      for (const at of [midnight(change) + 1, change.at - 1, change.at, change.at + 1_800_000]) {
+        expect([-1, 0, 1].map((offset) => startOf(at, offset))).toEqual(
+          [-1, 0, 1].map((offset) => midnight(change, offset)),
+        );
+      }
+      expect(startOf(midnight(change, 1) + 1_800_000, -1)).toBe(midnight(change));
+      expect(startOf(midnight(change, 1) - 60_000, 1)).toBe(midnight(change, 1));
+    },
+  );
+
+  it("measures the clock-change days at their real length", () => {
+    expect([hours(spring), hours(autumn)]).toEqual([23, 25]);
   });
 });

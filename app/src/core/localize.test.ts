@@ -19,6 +19,7 @@ import {
   useDeviceLocale as readDeviceLocaleWith,
   wallTime,
 } from "./localize";
+import { describeZone, type SuiteZone } from "./zoneFixture";
 
 /** A reader over in-memory tables that counts its reads; a missing name rejects like a missing file. */
 function memoryAssets(files: Record<string, unknown>) {
@@ -205,14 +206,41 @@ describe("localZone", () => {
   ])("%j shows as %s", (zone, expected) => {
     expect(localZone(zone)).toBe(expected);
   });
-
-  it.each([
-    [{ languageCode: "de", regionCode: "DE" }, new Date(2026, 0, 15), "MEZ · UTC+01:00"],
-    [{ languageCode: "de", regionCode: "DE" }, new Date(2026, 6, 15), "MESZ · UTC+02:00"],
-    [{ languageCode: "ko", regionCode: "KR" }, new Date(2026, 6, 15), "UTC+02:00"],
-    [{ languageCode: "fr", regionCode: "FR" }, new Date(2026, 6, 15), "UTC+02:00"],
-  ])("reads the device zone named for %j", (locale, at, expected) => {
-    refreshLocale(locale);
-    expect(localZone(deviceZone(at))).toBe(expected);
-  });
 });
+
+const de = { languageCode: "de", regionCode: "DE" };
+const ko = { languageCode: "ko", regionCode: "KR" };
+const fr = { languageCode: "fr", regionCode: "FR" };
+const us = { languageCode: "en", regionCode: "US" };
+const winter = new Date(2026, 0, 15);
+const summer = new Date(2026, 6, 15);
+type ZoneCase = [DeviceLocale, Date, string];
+
+describeZone(
+  "localZone of the device",
+  {
+    "Europe/Berlin": [
+      [de, winter, "MEZ · UTC+01:00"],
+      [de, summer, "MESZ · UTC+02:00"],
+      [ko, summer, "UTC+02:00"],
+      [fr, summer, "UTC+02:00"],
+    ],
+    "Asia/Seoul": [
+      [ko, winter, "UTC+09:00"],
+      [ko, summer, "UTC+09:00"],
+      [us, summer, "UTC+09:00"],
+    ],
+    "America/New_York": [
+      [us, winter, "EST · UTC\u221205:00"],
+      [us, summer, "EDT · UTC\u221204:00"],
+      [fr, winter, "UTC\u221205:00"],
+      [de, summer, "UTC\u221204:00"],
+    ],
+  } satisfies Record<SuiteZone, ZoneCase[]>,
+  (cases) => {
+    it.each(cases)("reads the zone named for %j on %s", (locale, at, expected) => {
+      refreshLocale(locale);
+      expect(localZone(deviceZone(at))).toBe(expected);
+    });
+  },
+);

@@ -2,7 +2,7 @@
 // origin-private file system) serves the web export with the same code.
 import * as SQLite from "expo-sqlite";
 
-import type { DatabaseOpener, SqlValue } from "./database";
+import { busyTimeout, type DatabaseOpener, type SqlValue } from "./database";
 import { asRow, type RawDriver, sharedOpener } from "./serialDatabase";
 
 function bind(params: readonly SqlValue[]): SQLite.SQLiteBindValue[] {
@@ -36,7 +36,10 @@ async function connect(path: string): Promise<RawDriver> {
   const slash = path.lastIndexOf("/");
   const name = path.slice(slash + 1);
   const directory = slash < 0 ? undefined : path.slice(0, slash);
-  return driver(await SQLite.openDatabaseAsync(name, {}, directory));
+  const db = await SQLite.openDatabaseAsync(name, {}, directory);
+  // Without a busy timeout a write meeting another connection's lock would fail at once.
+  await db.execAsync(`PRAGMA busy_timeout = ${busyTimeout}`);
+  return driver(db);
 }
 
 export const expoDatabase: DatabaseOpener = sharedOpener(connect);

@@ -2,7 +2,7 @@
 import Sqlite from "better-sqlite3";
 import { resolve } from "node:path";
 
-import type { DatabaseOpener, SqlValue } from "./database";
+import { busyTimeout, type DatabaseOpener, type SqlValue } from "./database";
 import { asRow, type RawDriver, sharedOpener } from "./serialDatabase";
 
 function bind(params: readonly SqlValue[]): unknown[] {
@@ -41,7 +41,7 @@ function driver(db: Sqlite.Database): RawDriver {
 export class NodeDatabase implements DatabaseOpener {
   private readonly connections: Sqlite.Database[] = [];
   private readonly shared = sharedOpener(async (path) => {
-    const db = new Sqlite(path);
+    const db = new Sqlite(path, { timeout: busyTimeout });
     this.connections.push(db);
     return driver(db);
   });

@@ -8,6 +8,9 @@ export type RunResult = { changes: number; lastInsertRowId: number };
 
 export type ParamSets = readonly (readonly SqlValue[])[];
 
+/** How long a connection waits for another connection's write lock on the file, in ms. */
+export const busyTimeout = 5000;
+
 export interface Database {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
@@ -16,9 +19,11 @@ export interface Database {
   /** Runs one statement once for each parameter set, in order, all or nothing. */
   batch(sql: string, paramSets: ParamSets): Promise<void>;
   /**
-   * Runs `work` alone on the connection: statements issued meanwhile outside `tx` wait until it
-   * commits (when `work` resolves) or rolls back (when it throws). Inside `work`, use only `tx`:
-   * the outer handle would wait for the transaction to end.
+   * Runs `work` alone on the connection as a write transaction: statements issued meanwhile
+   * outside `tx` wait until it commits (when `work` resolves) or rolls back (when it throws, or
+   * when any statement on `tx` failed, awaited or not). It takes the file's write lock at once,
+   * waiting up to `busyTimeout` for another connection's write to end. Inside `work`, use only
+   * `tx`: the outer handle would wait for the transaction to end.
    */
   transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>;
 }

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { Worker } from "node:worker_threads";
 
 import type { Database } from "./database";
 import { NodeDatabase } from "./database.node";
@@ -112,4 +113,67 @@ test("a second open of the same file answers the same connection", async () => {
   const again = await opener.open(path.join(directory, "sub", "..", "queue.db"));
   expect(again).toBe(db);
   expect(await opener.open(path.join(directory, "other.db"))).not.toBe(db);
+});
+
+describe("a statement that fails inside a transaction fails all of it", () => {
+  test.each<[string, (tx: Database) => Promise<unknown>]>([
+    ["not awaited", async (tx) => void tx.run("INSERT INTO t(v) VALUES (NULL)")],
+    ["awaited and caught", (tx) => tx.run("INSERT INTO t(v) VALUES (NULL)").catch(() => 0)],
+    [
+      "in a nested transaction that was not awaited",
+      async (tx) => void tx.transaction((inner) => inner.run("INSERT INTO t(v) VALUES (NULL)")),
+    ],
+    [
+      "in a batch that was not awaited",
+      async (tx) => void tx.batch("INSERT INTO t(v) VALUES (?)", [["b"], [null]]),
+    ],
+  ])("%s", async (_, failing) => {
+    const transaction = db.transaction(async (tx) => {
+      await tx.run("INSERT INTO t(v) VALUES ('before')");
+      await failing(tx);
+      await tx.run("INSERT INTO t(v) VALUES ('after')");
+    });
+    await expect(transaction).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
+    expect(await values()).toEqual([]);
+    await db.run("INSERT INTO t(v) VALUES ('later')");
+    expect(await values()).toEqual(["later"]);
+  });
+});
+
+/**
+ * Another connection, in a thread of its own, writes to the file and holds its lock for a moment:
+ * long enough for this thread's transaction to meet it, far shorter than the busy timeout.
+ */
+function writeElsewhere(file: string): Promise<Worker> {
+  const code = `
+    const { parentPort, workerData } = require("node:worker_threads");
+    const Sqlite = require(workerData.driver);
+    const db = new Sqlite(workerData.file);
+    db.exec("BEGIN IMMEDIATE");
+    db.prepare("INSERT INTO t(v) VALUES ('other')").run();
+    parentPort.postMessage("holding");
+    setTimeout(() => {
+      db.exec("COMMIT");
+      db.close();
+    }, 300);
+  `;
+  const worker = new Worker(code, {
+    eval: true,
+    workerData: { file, driver: require.resolve("better-sqlite3") },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once("message", () => resolve(worker));
+    worker.once("error", reject);
+  });
+}
+
+test("a transaction that reads before it writes waits for another connection's write", async () => {
+  const worker = await writeElsewhere(path.join(directory, "queue.db"));
+  const ended = new Promise((resolve) => worker.once("exit", resolve));
+  await db.transaction(async (tx) => {
+    const count = Number((await tx.first("SELECT count(*) AS n FROM t"))?.n);
+    await tx.run("INSERT INTO t(v) VALUES (?)", [`mine after ${count}`]);
+  });
+  await ended;
+  expect(await values()).toEqual(["other", "mine after 1"]);
 });

@@ -34,24 +34,63 @@ function serialLane(): Lane {
 }
 
 // `depth` 0 is the connection itself; a transaction's handle sits one deeper and nests by savepoint.
-function handle(raw: RawDriver, lane: Lane, depth: number, live: () => boolean): Database {
+// `failed` hears every statement of this handle that fails, so the transaction around it fails too.
+function handle(
+  raw: RawDriver,
+  lane: Lane,
+  depth: number,
+  live: () => boolean,
+  failed: (error: unknown) => void,
+): Database {
   const queued = <T>(task: () => Promise<T>): Promise<T> =>
     lane(() => {
       if (!live()) throw new Error("This transaction has already ended.");
       return task();
     });
 
+  const reported =
+    <T>(task: () => Promise<T>) =>
+    () =>
+      task().catch((error: unknown) => {
+        failed(error);
+        throw error;
+      });
+
+  // Inside a transaction a statement's failure reaches the caller through the transaction as
+  // well, so a statement nobody awaited is no unhandled rejection.
+  const settled = <T>(result: Promise<T>): Promise<T> => {
+    if (depth > 0) result.catch(ignore);
+    return result;
+  };
+  const statement = <T>(task: () => Promise<T>): Promise<T> => settled(queued(reported(task)));
+
   const atomic = <T>(work: (tx: Database) => Promise<T>): Promise<T> =>
     queued(async () => {
       const inner = serialLane();
       let open = true;
-      const tx = handle(raw, inner, depth + 1, () => open);
+      let failure: { error: unknown } | null = null;
+      const tx = handle(
+        raw,
+        inner,
+        depth + 1,
+        () => open,
+        (error) => {
+          failure ??= { error };
+          failed(error);
+        },
+      );
       const savepoint = `tx${depth}`;
-      await raw.exec(depth === 0 ? "BEGIN" : `SAVEPOINT ${savepoint}`);
+      // IMMEDIATE takes the write lock before the first read: a deferred transaction that reads and
+      // then writes fails at once when another connection writes, without waiting its busy timeout.
+      await raw.exec(depth === 0 ? "BEGIN IMMEDIATE" : `SAVEPOINT ${savepoint}`);
       try {
         const result = await work(tx);
-        // Through the inner lane, so a statement that `work` started but did not await ends first.
-        await inner(() => raw.exec(depth === 0 ? "COMMIT" : `RELEASE ${savepoint}`));
+        // Through the inner lane, so a statement that `work` started but did not await ends first;
+        // any statement that failed, awaited or not, undoes the whole transaction.
+        await inner(async () => {
+          if (failure) throw failure.error;
+          await raw.exec(depth === 0 ? "COMMIT" : `RELEASE ${savepoint}`);
+        });
         return result;
       } catch (error) {
         const undo = depth === 0 ? "ROLLBACK" : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`;
@@ -64,18 +103,20 @@ function handle(raw: RawDriver, lane: Lane, depth: number, live: () => boolean):
     });
 
   return {
-    exec: (sql) => queued(() => raw.exec(sql)),
-    run: (sql, params = []) => queued(() => raw.run(sql, params)),
-    all: (sql, params = []) => queued(() => raw.all(sql, params)),
-    first: (sql, params = []) => queued(() => raw.first(sql, params)),
+    exec: (sql) => statement(() => raw.exec(sql)),
+    run: (sql, params = []) => statement(() => raw.run(sql, params)),
+    all: (sql, params = []) => statement(() => raw.all(sql, params)),
+    first: (sql, params = []) => statement(() => raw.first(sql, params)),
     batch: (sql, paramSets) =>
-      paramSets.length === 0 ? queued(async () => {}) : atomic(() => raw.runEach(sql, paramSets)),
+      paramSets.length === 0
+        ? queued(async () => {})
+        : settled(atomic(reported(() => raw.runEach(sql, paramSets)))),
     transaction: atomic,
   };
 }
 
 export function serialDatabase(raw: RawDriver): Database {
-  return handle(raw, serialLane(), 0, () => true);
+  return handle(raw, serialLane(), 0, () => true, ignore);
 }
 
 /** An opener that connects once per path and answers that one connection to every later open. */

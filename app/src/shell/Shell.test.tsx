@@ -16,9 +16,13 @@ import { Shell } from "./Shell";
 
 // The day screen has tests of its own; here its slot only has to show where it stands.
 jest.mock("../care/care", () => {
-  const { Text } = jest.requireActual("react-native");
+  const { Pressable, Text } = jest.requireActual("react-native");
   return {
-    CarePage: ({ report }: { report: boolean }) => <Text>{report ? "report" : "day"}</Text>,
+    CarePage: ({ report, guide }: { report: boolean; guide: () => void }) => (
+      <Pressable onPress={guide}>
+        <Text>{report ? "report" : "day"}</Text>
+      </Pressable>
+    ),
   };
 });
 
@@ -59,10 +63,11 @@ async function shellWith(settings: Record<string, string>, name?: string) {
       <Shell journal={journal} onChanged={onChanged} ports={ports} />
     </TestFrame>,
   );
-  // The journal starts on real files; give it the time that takes.
-  for (let turn = 0; turn < 100 && screen.queryByTestId("splash"); turn++) {
+  // The journal starts on real files; give it the time that takes, however long (a failed start
+  // ends the wait too, with its retry button).
+  while (screen.queryByTestId("splash-progress")) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 10));
     });
   }
   await settle();
@@ -114,6 +119,16 @@ describe("the shell", () => {
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId("tab-0", hidden)).toHaveTextContent("day");
     expect(screen.getByTestId("tab-2", hidden)).toHaveTextContent("report");
+  });
+
+  test("hands the day tab the first-use guide", async () => {
+    await shellWith({ intro: "done" });
+    fireEvent.press(screen.getByText("day"));
+    await settle();
+    expect(screen.getByTestId("guide")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("guide-done"));
+    await settle();
+    expect(screen.queryByTestId("guide")).toBeNull();
   });
 
   test("the night toggle stores an explicit appearance and rebuilds the root view", async () => {

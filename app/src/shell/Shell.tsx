@@ -1,27 +1,25 @@
 // `Shell`: the app's one top-level screen. It holds the `ShellState` and draws it: the splash,
 // the onboarding page while onboarding is pending, or the app bar, the tab stack and the bottom bar.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { Keyboard, StyleSheet, View, useWindowDimensions } from "react-native";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { extendedLanguage, language } from "../core/localize";
 import type { Journal } from "../core/store";
 import { CarePage } from "../care/care";
 import { showToast } from "../ui/messages";
-import { onTop } from "../ui/overlay";
-import { closeRoutes, openRoute } from "../ui/routes";
 import { AppBar } from "./AppBar";
 import { barItems } from "./barItems";
 import { BottomBar } from "./BottomBar";
 import { FirstSteps } from "./FirstSteps";
+import { showGuide } from "./guide";
 import { useFrame } from "../ui/frame";
 import { problem } from "../ui/problem";
 import { compactShell } from "./layout";
-import { screens } from "./screens";
+import { viewHost } from "./host";
 import { Splash } from "./Splash";
-import { ShellState, type ShellHost, type ShellPorts } from "./state";
+import { ShellState, type ShellPorts } from "./state";
 import { TabStack } from "./TabStack";
 import { useMivoTheme } from "../ui/theme";
-import { offerUpdate } from "./updateOffer";
 
 type Props = {
   journal: Journal;
@@ -30,8 +28,6 @@ type Props = {
   ports: ShellPorts;
 };
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 /** Runs an action of a control; a failure is shown as a toast. */
 function perform(work: Promise<unknown>): void {
   work.catch((error: unknown) => showToast(problem(error)));
@@ -39,24 +35,11 @@ function perform(work: Promise<unknown>): void {
 
 export function Shell({ journal, onChanged, ports }: Props) {
   const [state] = useState(() => {
-    let shell: ShellState | null = null;
-    const shown = () => shell?.isShown ?? false;
-    const host: ShellHost = {
-      onChanged,
-      afterFrame: nextFrame,
-      onTop,
-      closeRoutes,
-      // A route that no screen registers (yet) answers nothing at once.
-      openRoute: (name, params) =>
-        Object.hasOwn(screens, name) ? openRoute(name, params) : Promise.resolve(undefined),
-      toast: showToast,
-      blur: () => Keyboard.dismiss(),
-      offerUpdate: (release, build, manual) => offerUpdate(release, build, manual, shown),
-      // The photo-post launcher and the picker recovery come with the album's composer.
-      compose: async () => undefined,
-      recoverPicker: async () => undefined,
-    };
-    shell = new ShellState(journal, host, ports);
+    const shell: ShellState = new ShellState(
+      journal,
+      viewHost(onChanged, () => shell.isShown),
+      ports,
+    );
     return shell;
   });
   useSyncExternalStore(state.subscribe, () => state.version);
@@ -103,6 +86,7 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
           customize={later}
           profile={later}
           openFamily={() => perform(state.openFamily())}
+          guide={() => perform(showGuide())}
         />
       );
     }

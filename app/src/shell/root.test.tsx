@@ -4,8 +4,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Appearance, Pressable, Text } from "react-native";
 
 import { refreshLocale, setChoices } from "../core/localize";
+import { showDialog } from "../ui/dialog";
 import { overlayCount } from "../ui/overlay";
-import { closeRoutes, openRoute } from "../ui/routes";
+import { closeOverlays, openRoute } from "../ui/routes";
+import { showSheet } from "../ui/sheet";
+import { viewHost } from "./host";
 import { licenceRoute } from "./LicenceScreen";
 import { useFrame } from "../ui/frame";
 import { MivoApp } from "./root";
@@ -54,7 +57,7 @@ function start(dark: boolean) {
 const surface = () => screen.getByTestId("surface").props.children;
 
 describe("the root view", () => {
-  afterEach(() => act(() => closeRoutes()));
+  afterEach(() => act(() => closeOverlays()));
 
   it.each([
     [true, "light", "#111B2A"],
@@ -117,5 +120,29 @@ describe("the root view", () => {
     });
     await expect(answer).resolves.toBe("home:7");
     expect(overlayCount()).toBe(0);
+  });
+
+  it("closes every sheet, dialog and route above the home when the shell asks; each answers as dismissed", async () => {
+    start(false);
+    const host = viewHost(
+      () => undefined,
+      () => true,
+    );
+    const answers: Promise<unknown>[] = [];
+    await act(async () => {
+      answers.push(host.openRoute(licenceRoute));
+    });
+    await act(async () => {
+      answers.push(showSheet<string>(() => <Text>sheet</Text>));
+      answers.push(showDialog<boolean>(() => <Text>dialog</Text>, false));
+    });
+    expect([overlayCount(), host.onTop()]).toEqual([3, false]);
+
+    await act(async () => host.closeOverlays());
+    expect([overlayCount(), host.onTop()]).toEqual([0, true]);
+    expect(screen.queryByTestId("sheet")).toBeNull();
+    expect(screen.queryByTestId("dialog")).toBeNull();
+    expect(screen.getByTestId("surface")).toBeTruthy();
+    await expect(Promise.all(answers)).resolves.toEqual([undefined, undefined, false]);
   });
 });

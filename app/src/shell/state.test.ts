@@ -54,12 +54,13 @@ class Host implements ShellHost {
   onChanged = () => void this.calls.push("changed");
   afterFrame = async () => void this.calls.push("frame");
   onTop = () => this.top;
-  closeRoutes = () => void this.calls.push("close");
+  closeOverlays = () => void this.calls.push("close");
   openRoute = async (name: string) => {
     this.calls.push(`open ${name}`);
     return this.answers.shift();
   };
   toast = (text: string) => void this.calls.push(`toast ${text}`);
+  notice = (text: string) => void this.calls.push(`notice ${text}`);
   blur = () => undefined;
   offerUpdate = async (offered: { build?: number }, installed: number, manual: boolean) =>
     void this.calls.push(`offer ${offered.build} over ${installed}${manual ? " manual" : ""}`);
@@ -507,6 +508,22 @@ describe("device changes and region choices", () => {
     events.changeLocale();
     await until(() => alarms.refresh.mock.calls.length === 1);
     expect(language()).toBe("fr");
+    device.current = { languageCode: "ko", regionCode: "KR" };
+    events.changeLocale();
+    await until(() => language() === "ko");
+  });
+
+  test("a re-plan for a new device language that fails is told as a notice, which keeps an undo bar", async () => {
+    const { shell, host, device, events, alarms } = await shellWith({
+      settings: { intro: "done", "reminders:local": planText({ ...defaultPlan, feed: 180 }) },
+    });
+    await shell.start();
+    host.calls = [];
+    alarms.refresh.mockRejectedValueOnce(new Error("no service"));
+    device.current = { languageCode: "fr", regionCode: "FR" };
+    events.changeLocale();
+    await until(() => host.calls.length > 1);
+    expect(host.calls).toEqual(["changed", `notice ${tr("알림 설정을 확인해 주세요.")}`]);
     device.current = { languageCode: "ko", regionCode: "KR" };
     events.changeLocale();
     await until(() => language() === "ko");

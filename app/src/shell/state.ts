@@ -55,11 +55,14 @@ export type ShellHost = {
   afterFrame(): Promise<void>;
   /** No pushed route, dialog or sheet stands above the shell. */
   onTop(): boolean;
-  /** Pops every route above the shell. */
-  closeRoutes(): void;
+  /** Closes every pushed route, dialog and sheet above the shell; each answers as dismissed. */
+  closeOverlays(): void;
   /** Pushes a route and answers what it answers when it closes (nothing for an unknown route). */
   openRoute(name: string, params?: object): Promise<unknown>;
+  /** Shows what an act of the user led to, in place of every message. */
   toast(text: string): void;
+  /** Shows what background work ran into; an undo bar on offer comes back after it. */
+  notice(text: string): void;
   /** Takes the keyboard focus from any text field. */
   blur(): void;
   /** The update dialog (and the browser when it is accepted). */
@@ -232,7 +235,7 @@ export class ShellState {
         journal.revisionCounter.value += 1;
         this.rebuild();
       } else if (change === "role") {
-        this.host.closeRoutes();
+        this.host.closeOverlays();
         await this.switchTo(id);
       } else {
         // The account no longer lists this space, so a switch back into it can only fail.
@@ -249,7 +252,7 @@ export class ShellState {
 
   /** Returns to the device journal from a family space that this account can no longer use. */
   private async leaveSpace(signedOut: boolean): Promise<void> {
-    this.host.closeRoutes();
+    this.host.closeOverlays();
     if (signedOut) this.journal.rooms = [];
     await this.switchTo("local");
     if (this.shown) this.host.toast(accessEndedText);
@@ -273,7 +276,7 @@ export class ShellState {
     ) {
       return;
     }
-    this.host.closeRoutes();
+    this.host.closeOverlays();
     await this.switchTo(this.journal.member ? "family" : "local").catch(() => undefined);
   }
 
@@ -296,7 +299,7 @@ export class ShellState {
     try {
       await loadLanguagePack(resolveLanguage(languageChoice(), locale));
     } catch (error) {
-      if (this.shown) this.host.toast(problem(error));
+      if (this.shown) this.host.notice(problem(error));
       return;
     }
     if (!this.shown || !sameLocale(device.locale(), locale)) return;
@@ -326,7 +329,7 @@ export class ShellState {
         await this.ports.alarms.refresh(journal, events);
       }
     } catch {
-      if (this.shown) this.host.toast(tr("알림 설정을 확인해 주세요."));
+      if (this.shown) this.host.notice(tr("알림 설정을 확인해 주세요."));
     }
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { TestFrame } from "../../jest/views";
-import { clearMessages, showBar, showToast } from "./messages";
+import { clearMessages, showBar, showNotice, showToast } from "./messages";
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -55,6 +55,36 @@ describe("the message host", () => {
     act(() => jest.advanceTimersByTime(4000));
     expect(shown()).toBeUndefined();
     expect(undo).not.toHaveBeenCalled();
+  });
+
+  it("shows a notice over the bars for 4 s, then brings them back in order", () => {
+    const undo = jest.fn();
+    act(() => {
+      showBar("첫 삭제", "실행 취소", undo);
+      showBar("둘째 삭제", "실행 취소", () => {});
+    });
+    act(() => showNotice("알림 설정을 확인해 주세요."));
+    expect(shown()).toBe("알림 설정을 확인해 주세요.");
+    expect(screen.queryByTestId("message-action")).toBeNull();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(shown()).toBe("첫 삭제");
+    fireEvent.press(screen.getByTestId("message-action"));
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe("둘째 삭제");
+  });
+
+  it("a notice takes a toast's place; a bar closed behind a notice does not come back", () => {
+    let close = () => {};
+    act(() => showToast("저장했어요."));
+    act(() => showNotice("알림 설정을 확인해 주세요."));
+    expect(shown()).toBe("알림 설정을 확인해 주세요.");
+    act(() => {
+      close = showBar("첫 삭제", "실행 취소", () => {});
+    });
+    act(() => showNotice("다시 확인해 주세요."));
+    act(() => close());
+    act(() => jest.advanceTimersByTime(4000));
+    expect(shown()).toBeUndefined();
   });
 
   it("closes a bar through the function it answered, waiting or shown", () => {

@@ -1,6 +1,7 @@
 // The one queue of snack-bar messages. A toast clears every shown or waiting message and shows at
 // once for 4 s; a bar with an action stays until its action runs, it is dismissed or a toast
-// replaces it; further bars wait behind it in order.
+// replaces it; further bars wait behind it in order. A notice (a toast the user did not cause, such
+// as a failure of background work) shows at once too, but keeps the bars: they come back after it.
 export type Message = {
   id: number;
   text: string;
@@ -46,6 +47,17 @@ export function showToast(text: string): void {
   shown = null;
   waiting = [];
   enqueue({ id: nextId++, text });
+}
+
+/**
+ * Shows a text the user did not cause for 4 s in place of a toast; the shown bar steps back and
+ * returns after it, so an undo on offer is never lost to background work.
+ */
+export function showNotice(text: string): void {
+  stopTimer();
+  if (shown?.action) waiting.unshift(shown);
+  waiting.unshift({ id: nextId++, text });
+  showNext();
 }
 
 /** Queues a bar that stays until its action or a dismissal; answers a function that closes it. */

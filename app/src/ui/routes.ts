@@ -11,6 +11,7 @@ import {
 import { useCallback } from "react";
 
 import { isObject, text } from "../core/json";
+import { dismissLayers } from "./layers";
 
 export const navigation = createNavigationContainerRef<ParamListBase>();
 
@@ -52,6 +53,15 @@ export function trackRoutes(state: NavigationState | undefined): void {
 /** Closes every pushed route; each answers nothing. */
 export function closeRoutes(): void {
   if (navigation.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+}
+
+/**
+ * Closes everything above the home screen: the dialogs and sheets first (each answers as
+ * dismissed), then the pushed routes (each answers nothing).
+ */
+export function closeOverlays(): void {
+  dismissLayers();
+  closeRoutes();
 }
 
 /** For a screen opened with `openRoute`: answers `value` and closes the screen. */

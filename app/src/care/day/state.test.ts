@@ -8,7 +8,15 @@ import { FakeNotifications } from "../../platform/notifications.fake";
 import type { PendingShortcut } from "../../core/shortcut";
 import { AlarmQueue } from "../alarms";
 import { defaultPlan, reminderKey } from "../reminders";
-import { DayState, type DayJournal } from "./state";
+import {
+  actOn,
+  clearMessages,
+  currentMessage,
+  showBar,
+  showNotice,
+  showToast,
+} from "../../ui/messages";
+import { DayState, devicePeriod, type DayJournal } from "./state";
 import { FakeHost, settle } from "./testing";
 
 const local = (day: number, hour: number, minute = 0) =>
@@ -46,6 +54,7 @@ function gated(journal: Journal) {
 
 type Setup = {
   journal?: DayJournal;
+  host?: FakeHost;
   report?: boolean;
   active?: boolean;
   shortcut?: PendingShortcut | null;
@@ -64,11 +73,11 @@ async function storePlan() {
 
 function open({
   journal: through = journal,
+  host = new FakeHost(),
   report = false,
   active = true,
   shortcut = null,
 }: Setup = {}) {
-  const host = new FakeHost();
   const dayToOpen = new Observable<number | null>(null);
   const holder = { value: shortcut };
   const state = new DayState({
@@ -101,6 +110,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const state of opened.splice(0)) state.dispose();
+  clearMessages();
   jest.useRealTimers();
   cleanUp();
 });
@@ -181,7 +191,7 @@ describe("loading a day", () => {
     expect([state.events.length, state.error]).toEqual([1, null]);
   });
 
-  test("a failed re-plan shows one toast and applies the list all the same", async () => {
+  test("a failed re-plan shows one notice and applies the list all the same", async () => {
     await storePlan();
     await store(event("bottle", local(5, 9)));
     notifications.failing.set("cancelPending", new Error("no service"));
@@ -190,7 +200,7 @@ describe("loading a day", () => {
     await state.fetch();
     await settle();
     expect(state.events).toHaveLength(1);
-    expect(host.toasts).toEqual(["알림 설정을 확인해 주세요."]);
+    expect([host.toasts, host.notices]).toEqual([[], ["알림 설정을 확인해 주세요."]]);
   });
 });
 
@@ -450,10 +460,10 @@ describe("change", () => {
 });
 
 describe("delete and undo", () => {
-  async function deleted() {
+  async function deleted(host?: FakeHost) {
     const gone = event("bottle", local(5, 9), local(5, 9), { amount: 100 });
     await store(gone);
-    const made = await loaded();
+    const made = await loaded({ host });
     const listed = made.state.events[0];
     if (!listed) throw new Error("the bottle was not loaded");
     await made.state.change("delete", listed);
@@ -489,6 +499,33 @@ describe("delete and undo", () => {
     await settle();
     expect(host.toasts).toEqual(["이미 복원된 기록이에요."]);
     expect(state.events).toHaveLength(1);
+  });
+
+  test("a re-plan failing while the bar is on offer shows its notice, then the bar again", async () => {
+    // The app's own message queue, so that what the notice does to the bar is what a user sees.
+    class MessagesHost extends FakeHost {
+      toast = showToast;
+      notice = showNotice;
+      bar = showBar;
+    }
+    await storePlan();
+    const { state, listed } = await deleted(new MessagesHost());
+    await settle();
+    const bar = currentMessage();
+    expect(bar?.text).toBe("기록을 삭제했어요.");
+
+    notifications.failing.set("cancelPending", new Error("no service"));
+    // Another feed moves the reminders, so the next reload plans them anew.
+    await store(event("bottle", local(5, 10), local(5, 10), { amount: 80 }));
+    await jest.advanceTimersByTimeAsync(devicePeriod);
+    await settle();
+    expect(currentMessage()?.text).toBe("알림 설정을 확인해 주세요.");
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(currentMessage()).toBe(bar);
+
+    actOn(bar!.id);
+    await settle();
+    expect(state.events.map((e) => e.id)).toContain(listed.id);
   });
 
   test("the bar goes with the view, since its action could no longer restore anything", async () => {

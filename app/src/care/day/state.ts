@@ -32,7 +32,10 @@ export type EditorRequest = {
 
 /** The screen around the state: messages, the editor sheet, frames, scrolling and the app's state. */
 export type DayHost = {
+  /** Shows what an act of the user led to, in place of every message. */
   toast(text: string): void;
+  /** Shows what background work ran into; a bar on offer comes back after it. */
+  notice(text: string): void;
   /** Shows a bar that stays until acted on or dismissed; answers a function that closes it. */
   bar(text: string, action: string, run: () => void): () => void;
   /** Opens the record editor; completes when it has closed. */
@@ -181,7 +184,7 @@ export class DayState extends Versioned {
 
   private replan(events: readonly CareEvent[]): void {
     this.alarms.refresh(this.journal, events, { background: true }).catch(() => {
-      if (this.shown) this.host.toast(replanProblem());
+      if (this.shown) this.host.notice(replanProblem());
     });
   }
 
@@ -345,7 +348,7 @@ export class DayState extends Versioned {
       const events = await this.journal.care(nowMs());
       await this.alarms.refresh(this.journal, events);
     } catch {
-      if (this.shown) this.host.toast(replanProblem());
+      if (this.shown) this.host.notice(replanProblem());
     }
   }
 

@@ -4,6 +4,7 @@ import type { DayHost, EditorRequest } from "./state";
 
 export class FakeHost implements DayHost {
   toasts: string[] = [];
+  notices: string[] = [];
   bars: { text: string; run: () => void; open: boolean }[] = [];
   editors: EditorRequest[] = [];
   frames: (() => void)[] = [];
@@ -13,6 +14,9 @@ export class FakeHost implements DayHost {
 
   toast(text: string) {
     this.toasts.push(text);
+  }
+  notice(text: string) {
+    this.notices.push(text);
   }
   bar(text: string, _action: string, run: () => void) {
     const bar = { text, run, open: true };

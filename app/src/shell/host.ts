@@ -1,0 +1,32 @@
+// What the shell's state asks of the app's views, answered by the message host, the layers and
+// the navigation stack.
+import { Keyboard } from "react-native";
+
+import { showNotice, showToast } from "../ui/messages";
+import { onTop } from "../ui/overlay";
+import { closeOverlays, openRoute } from "../ui/routes";
+import { screens } from "./screens";
+import type { ShellHost } from "./state";
+import { offerUpdate } from "./updateOffer";
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The host of a shell that rebuilds the root view through `onChanged` while `shown` holds. */
+export function viewHost(onChanged: () => void, shown: () => boolean): ShellHost {
+  return {
+    onChanged,
+    afterFrame: nextFrame,
+    onTop,
+    closeOverlays,
+    // A route that no screen registers (yet) answers nothing at once.
+    openRoute: (name, params) =>
+      Object.hasOwn(screens, name) ? openRoute(name, params) : Promise.resolve(undefined),
+    toast: showToast,
+    notice: showNotice,
+    blur: () => Keyboard.dismiss(),
+    offerUpdate: (release, build, manual) => offerUpdate(release, build, manual, shown),
+    // The photo-post launcher and the picker recovery come with the album's composer.
+    compose: async () => undefined,
+    recoverPicker: async () => undefined,
+  };
+}
