@@ -44,8 +44,10 @@ async function childName(code: "ko" | "en" | "ja"): Promise<string> {
   if (code === "ko") return "우리 아기";
   const words = JSON.parse(
     await readFile(join(resolve(import.meta.dirname, "../../app/assets"), "words.json"), "utf8"),
-  ) as Record<string, [string, string]>;
-  return words["우리 아기"][code === "en" ? 0 : 1];
+  ) as Record<string, [string, string] | undefined>;
+  const entry = words["우리 아기"];
+  assert.ok(entry, "the default name is in the word table");
+  return entry[code === "en" ? 0 : 1];
 }
 
 const locales = { ko: "ko-KR", en: "en-US", ja: "ja-JP" } as const;

@@ -172,7 +172,7 @@ describe("touch and focus", () => {
   test("on a wide screen the bars' controls stay over the content's column", async () => {
     const { context, page } = await openDevicePage(browser, stack.origin);
     await page.setViewportSize({ width: 1400, height: 900 });
-    const span = async (testId: string) => {
+    const span = async (testId: string): Promise<[number, number]> => {
       const box = await page.getByTestId(testId).boundingBox();
       assert.ok(box, testId);
       return [Math.round(box.x), Math.round(box.x + box.width)];

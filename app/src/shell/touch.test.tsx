@@ -56,7 +56,7 @@ function target(testID: string): { width: number; height: number } {
   };
 }
 
-const views: Record<string, () => ReactElement> = {
+const views = {
   appBar: () => (
     <AppBar
       name="우리 아기"
@@ -94,14 +94,14 @@ const views: Record<string, () => ReactElement> = {
   ),
   pill: () => pill("기록 추가", none, { icon: "plus", testID: "care-more" }),
   region: () => <RegionOptions journal={{ appearance: "auto" }} onChanged={none} />,
-};
+} satisfies Record<string, () => ReactElement>;
 
 beforeAll(() => act(() => Dimensions.set({ window: phone, screen: phone })));
 
 // The browser has no hit slop, so the boxes themselves are the targets. Controls whose width
 // follows their text are checked for height; icon controls for both.
 describe("the small controls take a 48-dp target", () => {
-  test.each([
+  test.each<[keyof typeof views, string, boolean]>([
     ["appBar", "workspace-title", false],
     ["appBar", "circle-open", false],
     ["appBar", "today-reminders", true],
