@@ -1,5 +1,6 @@
 // The web app in a fresh browser profile, started on this device: Korean (the texts of the
-// source), Berlin time, a phone-sized window, and the day screen shown past onboarding.
+// source) unless told otherwise, Berlin time, a phone-sized window, and the day screen shown past
+// onboarding.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 export type DevicePage = { context: BrowserContext; page: Page; errors: Error[] };
@@ -7,15 +8,17 @@ export type DevicePage = { context: BrowserContext; page: Page; errors: Error[] 
 export type DevicePageOptions = {
   /** Puts the page clock under the caller's control from this moment on (time still flows). */
   clockAt?: Date;
+  /** The browser's locale, which the app's language follows; Korean by default. */
+  locale?: string;
 };
 
 export async function openDevicePage(
   browser: Browser,
   origin: string,
-  { clockAt }: DevicePageOptions = {},
+  { clockAt, locale = "ko-KR" }: DevicePageOptions = {},
 ): Promise<DevicePage> {
   const context = await browser.newContext({
-    locale: "ko-KR",
+    locale,
     timezoneId: "Europe/Berlin",
     viewport: { width: 412, height: 900 },
   });

@@ -21,7 +21,7 @@ import {
   type TranslationsType,
 } from "react-native-paper-dates";
 
-import { dateLanguage, language, tr, wallTime } from "../core/localize";
+import { dateLanguage, dateLocale, language, tr, wallTime, type Language } from "../core/localize";
 import { present } from "../ui/layers";
 
 const vi: TranslationsType = {
@@ -43,10 +43,9 @@ const vi: TranslationsType = {
   minute: "Phút",
 };
 
-const translations: Record<string, TranslationsType> = {
+const tables: Record<Language, TranslationsType> = {
   ko,
   en,
-  "en-GB": enGB,
   ja,
   es,
   fr,
@@ -54,32 +53,62 @@ const translations: Record<string, TranslationsType> = {
   it,
   de,
   zh,
-  "zh-TW": zhTW,
+  "zh-Hant": zhTW,
   vi,
   id,
   th,
   ru,
 };
-for (const [code, table] of Object.entries(translations)) registerTranslation(code, table);
 
-/** The pickers' locale for the current language. */
-function pickerLocale(): string {
-  const code = language();
-  if (code === "zh-Hant") return "zh-TW";
-  if (dateLanguage() === "en_GB") return "en-GB";
-  return code;
+/**
+ * A date as the typed date field writes it: the locale's numeric date with one separator between
+ * the fields and none after them ("2026.12.20" in Korean), as the library's mask wants it.
+ */
+function dateSample(locale: string, date = new Date()): string {
+  const format = new Intl.DateTimeFormat(locale, {
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+  });
+  return format.format(date).replace(/\s/g, "").replace(/\W$/, "");
+}
+
+const registered = new Set<string>();
+
+/**
+ * The pickers' locale: the app's date locale on the Gregorian calendar (Thai counts Buddhist
+ * years by default, which would break the typed date), with the library's texts of the app's
+ * language under that name. Its message about the typed format shows a date, not "YYYY.MM.DD".
+ */
+export function pickerLocale(): string {
+  const tag = dateLocale();
+  const gregorian = new Intl.DateTimeFormat(tag).resolvedOptions().calendar === "gregory";
+  const locale = gregorian ? tag : `${tag}-u-ca-gregory`;
+  if (!registered.has(locale)) {
+    const table = dateLanguage() === "en_GB" ? enGB : tables[language()];
+    registerTranslation(locale, () => ({
+      ...table,
+      notAccordingToDateFormat: () => `${tr("날짜 형식 예:")} ${dateSample(locale)}`,
+    }));
+    registered.add(locale);
+  }
+  return locale;
 }
 
 export type DateRange = { first: number; initial: number; last: number };
 
 /** Asks for a date between `first` and `last`; answers its local midnight, or null. */
 export function pickDate({ first, initial, last }: DateRange): Promise<number | null> {
+  const locale = pickerLocale();
   return present<number | null>(
     (close) => (
       <DatePickerModal
         visible
         mode="single"
-        locale={pickerLocale()}
+        locale={locale}
+        label={tr("날짜")}
+        withDateFormatInLabel={false}
+        placeholder={dateSample(locale)}
         date={new Date(initial)}
         validRange={{ startDate: new Date(first), endDate: new Date(last) }}
         onDismiss={() => close(null)}

@@ -9,7 +9,7 @@ import { useReducedMotion } from "../ui/motion";
 import type { BarIcon, BarItem } from "./barItems";
 import { hex, white } from "../ui/colors";
 import { accent, subtle } from "../ui/palette";
-import { barItemHeight } from "./layout";
+import { barItemHeight, columnWidth } from "./layout";
 import { useMivoTheme } from "../ui/theme";
 import { fontFamily } from "../ui/typeface";
 
@@ -45,19 +45,21 @@ export function BottomBar({ items, tab, onSelect }: Props) {
         },
       ]}
     >
-      {items.map((item) => (
-        <Pressable
-          key={item.id}
-          testID={`nav-${item.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={item.text}
-          aria-selected={item.id === tab}
-          onPress={() => onSelect(item.id)}
-          style={[styles.item, { height }]}
-        >
-          {item.id === 4 ? <PostButton /> : <TabItem item={item} selected={item.id === tab} />}
-        </Pressable>
-      ))}
+      <View style={styles.row}>
+        {items.map((item) => (
+          <Pressable
+            key={item.id}
+            testID={`nav-${item.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.text}
+            aria-selected={item.id === tab}
+            onPress={() => onSelect(item.id)}
+            style={[styles.item, { height }]}
+          >
+            {item.id === 4 ? <PostButton /> : <TabItem item={item} selected={item.id === tab} />}
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
@@ -110,7 +112,8 @@ function TabItem({ item, selected }: { item: BarItem; selected: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: "row", borderTopWidth: StyleSheet.hairlineWidth },
+  bar: { alignItems: "center", borderTopWidth: StyleSheet.hairlineWidth },
+  row: { flexDirection: "row", width: "100%", maxWidth: columnWidth },
   item: {
     flex: 1,
     flexBasis: 0,

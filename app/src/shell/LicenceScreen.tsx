@@ -12,6 +12,7 @@ import { title } from "../ui/typography";
 import { licences, type LicenceEntry } from "./licences";
 import { reflow } from "./reflow";
 import { useMivoTheme } from "../ui/theme";
+import { iconTarget } from "../ui/touch";
 
 export const licenceRoute = "licences";
 
@@ -55,6 +56,8 @@ export function LicenceScreen() {
       <Appbar.Header style={{ backgroundColor: bar.background }}>
         <Appbar.BackAction
           testID="app-bar-back"
+          accessibilityLabel={tr("뒤로")}
+          style={iconTarget}
           color={bar.foreground}
           onPress={() => stack.goBack()}
         />

@@ -29,7 +29,7 @@ async function card(appearance = "auto") {
 }
 
 const shown = (id: string) =>
-  within(screen.getByTestId(id))
+  within(screen.getByTestId(`${id}-value`))
     .getAllByText(/.+/)
     .map((text) => text.props.children)
     .join("");
@@ -78,6 +78,15 @@ describe("the region options card", () => {
     fireEvent.press(screen.getByTestId("app-mode"));
     fireEvent.press(await screen.findByTestId("app-mode-auto"));
     expect(onChanged).toHaveBeenCalledWith("fr", "us", "auto");
+  });
+
+  test.each([
+    ["its label", () => screen.getByText("언어")],
+    ["its value", () => screen.getByTestId("app-language-value")],
+  ])("a tap on %s opens the row's menu", async (_, part) => {
+    await card();
+    fireEvent.press(part());
+    expect(await screen.findByTestId("app-language-ja")).toBeTruthy();
   });
 
   test.each([

@@ -16,6 +16,7 @@ import {
   type Language,
 } from "../core/localize";
 import { art } from "../ui/art";
+import { DropMenu } from "../ui/menu";
 import { edge, panel, subtle } from "../ui/palette";
 import { title } from "../ui/typography";
 import { useMivoTheme } from "../ui/theme";
@@ -169,69 +170,63 @@ function ChoiceRow(props: RowProps) {
   const { name, choices, value } = props;
   const theme = useMivoTheme();
   const screen = useWindowDimensions();
-  // The menu is mounted only while open: a closed menu of the toolkit takes the focus in the
-  // browser when it mounts.
   const [open, setOpen] = useState(false);
   const key = `app-${name}`;
   const pick = (chosen: string) => {
     setOpen(false);
     if (chosen !== value) props.onChoose(chosen);
   };
-  const anchor = (
+  // The whole row opens the menu; the menu hangs under the value it changes.
+  return (
     <Pressable
       testID={key}
       accessibilityRole="button"
       accessibilityLabel={`${props.label}: ${props.shown}`}
       onPress={() => setOpen(true)}
-      style={styles.anchor}
+      style={styles.row}
     >
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
-        style={[styles.menuText, styles.anchorText, { color: theme.colors.onSurface }]}
-      >
-        {props.shown}
-      </Text>
-      <Icon source="menu-down" size={22} color={subtle(theme)} />
-    </Pressable>
-  );
-  return (
-    <View style={styles.row}>
       {props.picture ? art(props.picture, 32) : null}
       <Text numberOfLines={1} style={[title(15), styles.label, { color: theme.colors.onSurface }]}>
         {props.label}
       </Text>
       <View style={styles.slot}>
-        {open ? (
-          <Menu
-            visible
-            onDismiss={() => setOpen(false)}
-            anchor={anchor}
-            anchorPosition="bottom"
-            contentStyle={[
-              styles.menu,
-              { backgroundColor: panel(theme), maxWidth: Math.min(285, screen.width - 32) },
-            ]}
-          >
-            <ScrollView style={{ maxHeight: props.menuHeight }}>
-              {choices.map((choice) => (
-                <Menu.Item
-                  key={choice.value}
-                  testID={`${key}-${choice.value}`}
-                  title={choice.text}
-                  titleStyle={[styles.menuText, { color: theme.colors.onSurface }]}
-                  trailingIcon={choice.value === value ? "check" : undefined}
-                  onPress={() => pick(choice.value)}
-                />
-              ))}
-            </ScrollView>
-          </Menu>
-        ) : (
-          anchor
-        )}
+        <DropMenu
+          open={open}
+          onDismiss={() => setOpen(false)}
+          anchor={
+            <View style={styles.anchor}>
+              <Text
+                testID={`${key}-value`}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.6}
+                style={[styles.menuText, styles.anchorText, { color: theme.colors.onSurface }]}
+              >
+                {props.shown}
+              </Text>
+              <Icon source="menu-down" size={22} color={subtle(theme)} />
+            </View>
+          }
+          contentStyle={[
+            styles.menu,
+            { backgroundColor: panel(theme), maxWidth: Math.min(285, screen.width - 32) },
+          ]}
+        >
+          <ScrollView style={{ maxHeight: props.menuHeight }}>
+            {choices.map((choice) => (
+              <Menu.Item
+                key={choice.value}
+                testID={`${key}-${choice.value}`}
+                title={choice.text}
+                titleStyle={[styles.menuText, { color: theme.colors.onSurface }]}
+                trailingIcon={choice.value === value ? "check" : undefined}
+                onPress={() => pick(choice.value)}
+              />
+            ))}
+          </ScrollView>
+        </DropMenu>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

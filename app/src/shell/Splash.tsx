@@ -6,6 +6,7 @@ import { ActivityIndicator, Button } from "react-native-paper";
 import { tr } from "../core/localize";
 import { picture } from "../ui/pictures";
 import { useMivoTheme } from "../ui/theme";
+import { buttonTarget } from "../ui/touch";
 
 type Props = { problem: string | null; onRetry: () => void };
 
@@ -20,7 +21,13 @@ export function Splash({ problem, onRetry }: Props) {
       {problem === null ? (
         <ActivityIndicator testID="splash-progress" color={theme.colors.primary} />
       ) : (
-        <Button testID="splash-retry" mode="text" onPress={onRetry} labelStyle={styles.retry}>
+        <Button
+          testID="splash-retry"
+          mode="text"
+          onPress={onRetry}
+          contentStyle={buttonTarget}
+          labelStyle={styles.retry}
+        >
           {`${problem} ${tr("다시 시도")}`}
         </Button>
       )}

@@ -4,6 +4,8 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { columnWidth } from "./layout";
+
 type Props = {
   stackKey: string;
   tab: number;
@@ -38,7 +40,7 @@ export function TabStack({ stackKey, tab, build }: Props) {
 
 const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: "center" },
-  stack: { flex: 1, width: "100%", maxWidth: 810 },
+  stack: { flex: 1, width: "100%", maxWidth: columnWidth },
   tab: { flex: 1 },
   hidden: { display: "none" },
   empty: { width: 0, height: 0 },

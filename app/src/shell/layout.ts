@@ -3,6 +3,9 @@ import Graphemer from "graphemer";
 
 const splitter = new Graphemer();
 
+/** The widest the shell's column gets: the tabs' content, and the bars' controls above and below it. */
+export const columnWidth = 810;
+
 /** What the compact rules read of the screen. */
 export type Screen = { width: number; fontScale: number };
 

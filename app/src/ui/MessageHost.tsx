@@ -7,6 +7,7 @@ import { Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useMivoTheme } from "./theme";
+import { buttonTarget } from "./touch";
 import { openLayers, subscribeLayers } from "./layers";
 import { LayerContext } from "./LayerHost";
 import {
@@ -85,6 +86,8 @@ function SnackBar({ message }: { message: Message }) {
           testID="message-action"
           compact
           textColor={theme.colors.inversePrimary}
+          style={styles.action}
+          contentStyle={buttonTarget}
           onPress={() => actOn(message.id)}
         >
           {message.action.label}
@@ -111,4 +114,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   text: { flex: 1, paddingVertical: 8 },
+  // The bar's own padding is the part of the button's target beyond the bar.
+  action: { marginVertical: -6 },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Modal } from "react-native";
 import { Dialog } from "react-native-paper";
 
+import { tr } from "../core/localize";
 import { useMivoTheme } from "./theme";
 import { present } from "./layers";
 import { MessageHost } from "./MessageHost";
@@ -17,6 +18,7 @@ function Frame({ onDismiss, children }: { onDismiss: () => void; children: React
         testID="dialog"
         visible
         onDismiss={onDismiss}
+        overlayAccessibilityLabel={tr("닫기")}
         style={{ backgroundColor: look.background, borderRadius: look.radius }}
       >
         {children}

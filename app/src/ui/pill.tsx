@@ -4,6 +4,7 @@ import { Icon } from "react-native-paper";
 
 import { hex, white } from "./colors";
 import { useMivoTheme } from "./theme";
+import { targetBox } from "./touch";
 import { fontFamily } from "./typeface";
 import { accent, tint } from "./palette";
 
@@ -59,10 +60,10 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 6,
     paddingHorizontal: 13,
-    paddingVertical: 10,
+    paddingVertical: 8,
     borderRadius: 999,
     overflow: "hidden",
-    minWidth: 48,
+    ...targetBox,
   },
   label: { fontFamily, fontSize: 14, fontWeight: "700", flexShrink: 1 },
 });

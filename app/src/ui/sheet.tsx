@@ -12,6 +12,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { tr } from "../core/localize";
 import { useMivoTheme } from "./theme";
 import { present } from "./layers";
 import { MessageHost } from "./MessageHost";
@@ -61,6 +62,7 @@ export function BottomSheet({ onDismiss, tall = false, children }: Props) {
         <Pressable
           testID="sheet-scrim"
           accessibilityRole="button"
+          accessibilityLabel={tr("닫기")}
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
         />

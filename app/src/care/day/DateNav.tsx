@@ -7,6 +7,7 @@ import { dayLabel, startOf } from "../../core/clock";
 import { tr } from "../../core/localize";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
+import { buttonTarget, iconTarget } from "../../ui/touch";
 
 type Props = {
   day: number;
@@ -23,9 +24,10 @@ export function DateNav({ day, today, onGo, onPick }: Props) {
         testID="day-previous"
         icon="chevron-left"
         accessibilityLabel={tr("전날")}
+        style={iconTarget}
         onPress={() => onGo(startOf(day, -1))}
       />
-      <Button testID="day-pick" onPress={onPick} style={styles.day}>
+      <Button testID="day-pick" onPress={onPick} style={styles.day} contentStyle={buttonTarget}>
         <Text
           numberOfLines={1}
           adjustsFontSizeToFit
@@ -38,11 +40,16 @@ export function DateNav({ day, today, onGo, onPick }: Props) {
         testID="day-next"
         icon="chevron-right"
         accessibilityLabel={tr("다음 날")}
+        style={iconTarget}
         disabled={today}
         onPress={() => onGo(startOf(day, 1))}
       />
       {today ? null : (
-        <Button testID="day-today" onPress={() => onGo(startOf(Date.now()))}>
+        <Button
+          testID="day-today"
+          onPress={() => onGo(startOf(Date.now()))}
+          contentStyle={buttonTarget}
+        >
           {tr("오늘")}
         </Button>
       )}

@@ -10,6 +10,7 @@ import { tr } from "../../core/localize";
 import { isCareKind, type CareEvent, type CareKind } from "../../core/types";
 import { pill } from "../../ui/pill";
 import { useMivoTheme } from "../../ui/theme";
+import { buttonTarget } from "../../ui/touch";
 import { useReducedMotion } from "../../ui/motion";
 import { pickDate } from "../pickers";
 import { estimateSleep } from "../rhythm";
@@ -182,7 +183,7 @@ export function DayView(props: DayViewProps) {
         <ProgressBar testID="care-progress" indeterminate style={styles.progress} />
       ) : null}
       {state.error ? (
-        <Button testID="care-retry" onPress={() => void state.fetch()}>
+        <Button testID="care-retry" onPress={() => void state.fetch()} contentStyle={buttonTarget}>
           {`${state.error} ${tr("다시 불러오기")}`}
         </Button>
       ) : null}

@@ -16,9 +16,11 @@ import { summary } from "../../core/stats";
 import { careKinds, isCareKind, kindLabels, type CareEvent } from "../../core/types";
 import { art } from "../../ui/art";
 import { healthTitle } from "../../ui/labels";
+import { DropMenu } from "../../ui/menu";
 import { subtle } from "../../ui/palette";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
+import { buttonTarget, touchTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import type { Filter } from "./state";
 
@@ -55,15 +57,15 @@ export function ListHeader({ day, today, filter, onFilter, onLayout }: HeaderPro
       >
         {heading}
       </Text>
-      <Menu
-        visible={open}
+      <DropMenu
+        open={open}
         onDismiss={() => setOpen(false)}
         contentStyle={{ maxWidth: Math.min(245, screen.width - 26) }}
-        anchorPosition="bottom"
         anchor={
           <Pressable
             testID="care-filter"
             accessibilityRole="button"
+            accessibilityLabel={`${tr("기록 종류")}, ${filterName(filter)}`}
             onPress={() => setOpen(true)}
             style={[styles.menu, { width }]}
           >
@@ -89,7 +91,7 @@ export function ListHeader({ day, today, filter, onFilter, onLayout }: HeaderPro
             }}
           />
         ))}
-      </Menu>
+      </DropMenu>
     </View>
   );
 }
@@ -114,11 +116,11 @@ export function EmptyDay({ filter, today, onAll, onGuide }: EmptyProps) {
       {art("note", 54)}
       <Text style={[styles.emptyText, { color: subtle(theme) }]}>{text}</Text>
       {filter !== "all" ? (
-        <Button testID="care-all" onPress={onAll}>
+        <Button testID="care-all" onPress={onAll} contentStyle={buttonTarget}>
           {tr("전체 기록 보기")}
         </Button>
       ) : today && onGuide ? (
-        <Button testID="care-guide" onPress={onGuide}>
+        <Button testID="care-guide" onPress={onGuide} contentStyle={buttonTarget}>
           {tr("처음 쓰는 분께 ›")}
         </Button>
       ) : null}
@@ -162,7 +164,15 @@ export function EventRow({ event, day, onOpen }: RowProps) {
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", gap: 12, marginVertical: 6 },
   heading: { flex: 1 },
-  menu: { flexDirection: "row", alignItems: "center", justifyContent: "flex-end", gap: 4 },
+  // A full target around the one-line choice; the header keeps the height of its title.
+  menu: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "flex-end",
+    gap: 4,
+    minHeight: touchTarget,
+    marginVertical: -10,
+  },
   chosen: { fontFamily, fontSize: 15, fontWeight: "700", textAlign: "right", flexShrink: 1 },
   empty: { alignItems: "center", margin: 18, gap: 6 },
   emptyText: { fontFamily, fontSize: 14, textAlign: "center" },

@@ -6,6 +6,7 @@ import { tr } from "../../core/localize";
 import { art } from "../../ui/art";
 import { subtle } from "../../ui/palette";
 import { useMivoTheme } from "../../ui/theme";
+import { touchTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { Card } from "./Card";
 
@@ -33,7 +34,7 @@ export function FamilyStart({ onOpen }: { onOpen: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: "row", alignItems: "center", gap: 12 },
+  tile: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: touchTarget },
   texts: { flex: 1 },
   title: { fontFamily, fontSize: 15, fontWeight: "700" },
   subtitle: { fontFamily, fontSize: 13 },

@@ -7,6 +7,7 @@ import { careKinds, kindLabels, type CareKind } from "../../core/types";
 import { art } from "../../ui/art";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
+import { buttonTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { showSheet } from "../../ui/sheet";
 
@@ -35,7 +36,7 @@ function KindGrid({ close }: { close: (choice: KindChoice) => void }) {
           </Pressable>
         ))}
       </View>
-      <Button testID="kind-settings" onPress={() => close("settings")}>
+      <Button testID="kind-settings" onPress={() => close("settings")} contentStyle={buttonTarget}>
         {tr("자주 쓰는 버튼 편집")}
       </Button>
     </ScrollView>

@@ -12,6 +12,7 @@ import { FloatingBear } from "../../ui/FloatingBear";
 import { accent, subtle } from "../../ui/palette";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
+import { buttonTarget, touchTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { dayCounter, lastFeed } from "./derive";
 import type { Filter } from "./state";
@@ -102,16 +103,19 @@ export function Summary({ journal, events, day, today, now, onFilter, onProfile 
 
   return (
     <View testID="care-summary" style={styles.card}>
-      {/* The size is given as well: the browser draws an svg without one at 300 × 150. */}
-      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="summary" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={from} />
-            <Stop offset="1" stopColor={to} />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#summary)" />
-      </Svg>
+      {/* A backdrop, hidden from screen readers. The size is given as well: the browser draws an
+          svg without one at 300 × 150. */}
+      <View aria-hidden pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none">
+          <Defs>
+            <LinearGradient id="summary" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor={from} />
+              <Stop offset="1" stopColor={to} />
+            </LinearGradient>
+          </Defs>
+          <Rect width="100%" height="100%" fill="url(#summary)" />
+        </Svg>
+      </View>
       <View style={styles.top}>
         <View style={{ flex: compact ? 7 : 6 }}>
           <Text style={[styles.counter, { color: accent(theme) }]}>
@@ -130,6 +134,7 @@ export function Summary({ journal, events, day, today, now, onFilter, onProfile 
               compact
               onPress={onProfile}
               style={styles.start}
+              contentStyle={buttonTarget}
             >
               {tr("이름과 생일")}
             </Button>
@@ -177,13 +182,21 @@ const styles = StyleSheet.create({
   top: { flexDirection: "row", alignItems: "center" },
   counter: { fontFamily, fontSize: 13, fontWeight: "700", marginBottom: 4 },
   subtitle: { fontFamily, fontSize: 14, marginTop: 4 },
-  start: { alignSelf: "flex-start", marginTop: 4, marginLeft: -8 },
+  // The button's room beyond its 38-dp drawing is given back, so the card keeps its height.
+  start: { alignSelf: "flex-start", marginTop: -1, marginBottom: -5, marginLeft: -8 },
   detail: { fontFamily, fontSize: 14, fontWeight: "700", marginTop: 6 },
   mascot: { alignItems: "center" },
   bear: { height: 103, width: "100%" },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 9 },
   figures: { flexDirection: "row", marginTop: 10 },
-  cell: { alignItems: "center", paddingHorizontal: 2 },
+  // Each figure is a filter: a full target, drawn no taller than its two lines.
+  cell: {
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 2,
+    minHeight: touchTarget,
+    marginVertical: -7,
+  },
   label: { fontFamily, fontSize: 12 },
   value: { fontFamily, fontSize: 16, fontWeight: "700" },
 });

@@ -10,6 +10,7 @@ import { art } from "../../ui/art";
 import { subtle } from "../../ui/palette";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
+import { buttonTarget, touchTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { stopwatch } from "./derive";
 
@@ -95,6 +96,7 @@ export function TimerPanel({ event, active, busy, onOpen, onStop }: Props) {
         disabled={busy}
         onPress={onStop}
         style={stacked ? styles.wide : undefined}
+        contentStyle={buttonTarget}
       >
         {event.kind === "sleep" ? tr("일어났어요") : tr("종료", "Stop", "終了")}
       </Button>
@@ -106,7 +108,7 @@ const styles = StyleSheet.create({
   panel: { gap: 8 },
   stacked: { flexDirection: "column" },
   beside: { flexDirection: "row", alignItems: "center" },
-  info: { flexDirection: "row", alignItems: "center", gap: 10 },
+  info: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: touchTarget },
   grow: { flex: 1 },
   texts: { flex: 1 },
   figures: { fontVariant: ["tabular-nums"] },

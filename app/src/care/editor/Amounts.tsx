@@ -1,13 +1,16 @@
 // The number fields of the editor (amount, height) and the buttons that fill the amount: the
 // previous record's amount and the steps.
+import { useState } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 import { Button, HelperText, IconButton } from "react-native-paper";
 
 import { tr } from "../../core/localize";
 import type { CareEvent } from "../../core/types";
+import { ownFocus } from "../../ui/focus";
 import { subtle } from "../../ui/palette";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
+import { buttonTarget, touchTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { stepsFor, type CareDraft, type IssueField } from "./model";
 import { fieldFrame } from "./fieldFrame";
@@ -24,27 +27,34 @@ type FieldProps = {
 
 export function Quantity({ field, label, value, unit, issue, disabled, onChange }: FieldProps) {
   const theme = useMivoTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <View>
-      <View style={[styles.field, fieldFrame(theme, Boolean(issue))]}>
+      <View style={[styles.field, fieldFrame(theme, Boolean(issue), focused)]}>
         <View style={styles.grow}>
-          <Text style={[styles.hint, { color: subtle(theme) }]}>{label}</Text>
           <TextInput
             testID={`care-${field}`}
             accessibilityLabel={label}
             value={value}
             editable={!disabled}
             onChangeText={onChange}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             keyboardType="decimal-pad"
             returnKeyType="done"
-            style={[title(19), styles.input, { color: theme.colors.onSurface }]}
+            style={[title(19), styles.input, ownFocus, { color: theme.colors.onSurface }]}
           />
+          {/* Drawn over the top of the field, which takes the taps on it. */}
+          <Text pointerEvents="none" style={[styles.hint, { color: subtle(theme) }]}>
+            {label}
+          </Text>
         </View>
         {value ? (
           <IconButton
             testID={`care-${field}-clear`}
             icon="close-circle"
             size={20}
+            style={styles.clear}
             disabled={disabled}
             accessibilityLabel={tr("입력 지우기", "Clear entry", "入力を消す")}
             onPress={() => onChange("")}
@@ -74,6 +84,7 @@ export function Additions({ draft, previous, disabled }: AdditionProps) {
           disabled={disabled}
           onPress={() => draft.applyPrevious(previous)}
           style={styles.previous}
+          contentStyle={buttonTarget}
         >
           {tr("직전 {amount} {unit}", { amount: draft.shown(draft.scale, previous.amount), unit })}
         </Button>
@@ -101,14 +112,15 @@ export function Additions({ draft, previous, disabled }: AdditionProps) {
 
 const styles = StyleSheet.create({
   field: { flexDirection: "row", alignItems: "center", paddingLeft: 16, paddingRight: 12 },
-  grow: { flex: 1, paddingVertical: 6 },
-  hint: { fontFamily, fontSize: 13 },
-  input: { fontVariant: ["tabular-nums"], paddingVertical: 2 },
+  grow: { flex: 1 },
+  hint: { position: "absolute", top: 6, left: 0, fontFamily, fontSize: 13 },
+  input: { fontVariant: ["tabular-nums"], paddingTop: 24, paddingBottom: 6 },
+  clear: { width: touchTarget, height: touchTarget, margin: 0 },
   unit: { fontFamily, fontSize: 14 },
   additions: { marginTop: 4 },
   previous: { alignSelf: "flex-start" },
   spacer: { height: 8 },
   steps: { flexDirection: "row", gap: 8 },
   step: { flex: 1, borderRadius: 14, minWidth: 40 },
-  stepContent: { minHeight: 44 },
+  stepContent: { minHeight: touchTarget },
 });

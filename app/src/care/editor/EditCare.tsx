@@ -21,6 +21,7 @@ import { confirm } from "../../ui/confirm";
 import { accent, subtle } from "../../ui/palette";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
+import { buttonTarget, iconTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { earliestDay } from "../day/state";
 import { pickDate, pickTime } from "../pickers";
@@ -142,6 +143,7 @@ export function EditCare({ draft, previous, family, onChange, close }: EditCareP
           icon="close"
           disabled={saving}
           accessibilityLabel={tr("기록 창 닫기")}
+          style={iconTarget}
           onPress={close}
         />
       </View>
@@ -237,6 +239,7 @@ export function EditCare({ draft, previous, family, onChange, close }: EditCareP
             textColor={accent(theme)}
             disabled={saving}
             onPress={() => void save(true)}
+            contentStyle={buttonTarget}
           >
             {tr("삭제")}
           </Button>

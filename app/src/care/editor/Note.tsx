@@ -1,11 +1,13 @@
 // The note of a record: the health categories of a note, the field and its character counter.
-import { forwardRef } from "react";
+import { forwardRef, useState } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
-import { Chip, HelperText, Icon } from "react-native-paper";
+import { HelperText, Icon } from "react-native-paper";
 
 import { tr } from "../../core/localize";
 import { healthLabels } from "../../ui/labels";
+import { ownFocus } from "../../ui/focus";
 import { accent, subtle } from "../../ui/palette";
+import { Pill } from "../../ui/pill";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { graphemeCount } from "./graphemes";
@@ -18,16 +20,14 @@ export function Categories({ category, disabled, onChoose }: CategoryProps) {
   return (
     <View style={styles.chips}>
       {healthLabels().map((label, index) => (
-        <Chip
+        <Pill
           key={label}
           testID={`care-category-${index}`}
-          selected={index === category}
-          showSelectedCheck={false}
+          label={label}
+          active={index === category}
           disabled={disabled}
           onPress={() => onChoose(index)}
-        >
-          {label}
-        </Chip>
+        />
       ))}
     </View>
   );
@@ -57,11 +57,14 @@ export const NoteField = forwardRef<TextInput, FieldProps>(function NoteField(
   ref,
 ) {
   const theme = useMivoTheme();
+  const [focused, setFocused] = useState(false);
   const count = graphemeCount(value);
   return (
     <View>
-      <View style={[styles.field, fieldFrame(theme, Boolean(issue))]}>
-        <Icon source="note-edit-outline" size={20} color={subtle(theme)} />
+      <View style={[styles.field, fieldFrame(theme, Boolean(issue), focused)]}>
+        <View aria-hidden style={styles.icon}>
+          <Icon source="note-edit-outline" size={20} color={subtle(theme)} />
+        </View>
         <TextInput
           ref={ref}
           testID="care-note"
@@ -73,9 +76,15 @@ export const NoteField = forwardRef<TextInput, FieldProps>(function NoteField(
           multiline
           numberOfLines={3}
           onChangeText={onChange}
-          onFocus={onFocus}
-          onBlur={onBlur}
-          style={[styles.input, { color: theme.colors.onSurface }]}
+          onFocus={() => {
+            setFocused(true);
+            onFocus();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onBlur();
+          }}
+          style={[styles.input, ownFocus, { color: theme.colors.onSurface }]}
         />
       </View>
       {issue ? (
@@ -94,8 +103,18 @@ export const NoteField = forwardRef<TextInput, FieldProps>(function NoteField(
 });
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: "row", flexWrap: "wrap", columnGap: 6, rowGap: 4, marginBottom: 10 },
-  field: { flexDirection: "row", alignItems: "flex-start", gap: 10, padding: 14 },
-  input: { flex: 1, fontFamily, fontSize: 15, minHeight: 22, maxHeight: 22 * 3, padding: 0 },
+  chips: { flexDirection: "row", flexWrap: "wrap", columnGap: 6, rowGap: 6, marginBottom: 10 },
+  field: { flexDirection: "row", alignItems: "flex-start", gap: 10, paddingHorizontal: 14 },
+  icon: { paddingTop: 14 },
+  // The field's own box takes the frame's height, so a tap anywhere in the frame lands on it.
+  input: {
+    flex: 1,
+    fontFamily,
+    fontSize: 15,
+    minHeight: 22 + 28,
+    maxHeight: 22 * 3 + 28,
+    paddingHorizontal: 0,
+    paddingVertical: 14,
+  },
   count: { fontFamily, fontSize: 12, textAlign: "right", marginTop: 4 },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-na
 import { extendedLanguage, tr } from "../../core/localize";
 import { accent, borderRose, edge, panel, softRose } from "../../ui/palette";
 import { useMivoTheme } from "../../ui/theme";
+import { touchTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { graphemeCount } from "./graphemes";
 
@@ -84,7 +85,7 @@ export function Options({ kind, options, selected, disabled, onChoose }: Props) 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", flexWrap: "wrap", gap, marginBottom: 14 },
   tile: {
-    minHeight: 46,
+    minHeight: touchTarget,
     borderRadius: 15,
     alignItems: "center",
     justifyContent: "center",
