@@ -3,7 +3,6 @@ import type { Journal } from "../../core/store";
 import type { CareEvent } from "../../core/types";
 import { FakeNotifications } from "../../platform/notifications.fake";
 import { AlarmQueue } from "../alarms";
-import { settle } from "../day/testing";
 import { defaultPlan, planText, reminderKey, type ReminderPlan } from "../reminders";
 import { careEvent, local } from "../testing";
 import { minuteChoices, ReminderState, type ReminderJournal } from "./state";

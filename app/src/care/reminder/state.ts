@@ -104,6 +104,11 @@ export class ReminderState extends Versioned {
     this.medians = new Patterns(options.events, now, now).medians;
   }
 
+  /** The screen is shown: not yet closed. */
+  get live(): boolean {
+    return this.shown;
+  }
+
   /** Whether a stored plan exists, so reminders can be switched off. */
   get stored(): boolean {
     return this.settings !== null;
