@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   latest: { marginTop: 18, marginBottom: 5 },
   note: { fontFamily, fontSize: 16, lineHeight: 16 * 1.85 },
   check: { paddingHorizontal: 0 },
-  caution: { fontFamily, fontSize: 13, marginBottom: 14 },
+  caution: { fontFamily, fontSize: 13, marginTop: 8, marginBottom: 14 },
 });

@@ -104,7 +104,7 @@ export function BarCard({ measure, days, today, scope, still, onOpen }: Props) {
                     : { color: subtle(theme), fontWeight: "500" },
                 ]}
               >
-                {localDate(bar.day).getDate()}
+                {String(localDate(bar.day).getDate())}
               </Text>
             </Pressable>
           );
@@ -117,7 +117,13 @@ export function BarCard({ measure, days, today, scope, still, onOpen }: Props) {
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center" },
   title: { marginLeft: 7, flexShrink: 0 },
-  total: { flex: 1, flexDirection: "row", justifyContent: "flex-end", marginLeft: 8 },
+  total: {
+    flex: 1,
+    flexDirection: "row",
+    justifyContent: "flex-end",
+    marginLeft: 8,
+    overflow: "hidden",
+  },
   columns: { flexDirection: "row", alignItems: "flex-end", marginTop: 16 },
   column: { flex: 1, alignItems: "center", borderRadius: 10, overflow: "hidden", paddingTop: 2 },
   value: { fontFamily, fontSize: 12, fontWeight: "600" },

@@ -114,6 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     padding: 18,
     marginBottom: 12,
+    overflow: "hidden",
   },
   headingText: { flex: 1, minWidth: 0 },
   range: { marginTop: 5 },
