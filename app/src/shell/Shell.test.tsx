@@ -21,6 +21,8 @@ jest.mock("../care/care", () => {
     CarePage: ({ report }: { report: boolean }) => <Text>{report ? "report" : "day"}</Text>,
   };
 });
+// So are the care screens pushed as routes; the shell only registers them.
+jest.mock("./careRoutes", () => ({ ReminderRoute: () => null, GrowthRoute: () => null }));
 
 const family = "👨‍👩‍👧";
 
