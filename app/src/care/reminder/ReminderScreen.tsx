@@ -62,7 +62,7 @@ export function ReminderScreen(props: ReminderScreenProps) {
         <Appbar.BackAction testID="app-bar-back" color={bar.foreground} onPress={props.onClose} />
         <Appbar.Content title={tr("스마트 알림")} color={bar.foreground} titleStyle={title(19)} />
       </Appbar.Header>
-      <ScrollView pointerEvents={state.busy ? "none" : "auto"} contentContainerStyle={styles.list}>
+      <ScrollView style={state.busy ? styles.inert : null} contentContainerStyle={styles.list}>
         <View style={[styles.intro, { backgroundColor: tint(theme) }]}>
           {art("bell", 68)}
           <Text style={[styles.introText, { color: theme.colors.onSurface }]}>
@@ -147,6 +147,8 @@ export function ReminderScreen(props: ReminderScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 18 },
+  // A save runs: nothing in the list reacts.
+  inert: { pointerEvents: "none" },
   intro: { flexDirection: "row", alignItems: "center", gap: 12, borderRadius: 24, padding: 16 },
   introText: { flex: 1, fontFamily, fontSize: 14, lineHeight: 20 },
   basis: { marginVertical: 16 },

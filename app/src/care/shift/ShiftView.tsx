@@ -3,6 +3,7 @@
 import { useState, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { clock } from "../../core/clock";
 import { tr } from "../../core/localize";
 import { hex } from "../../ui/colors";
 import { subtle, tint } from "../../ui/palette";
@@ -11,7 +12,6 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { blockLabel, blocks, markOf, rowEvents, shiftRows, shiftWindow } from "./geometry";
 import type { HandoffState } from "./handoff";
-import { clock } from "../../core/clock";
 
 const labelWidth = 66;
 const rowGap = 8;

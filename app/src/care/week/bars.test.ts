@@ -37,18 +37,18 @@ describe("bar cards", () => {
     expect(totalText("feeds", total)).toBe("30회");
   });
 
-  test("the days run oldest first and end with the shown day", () => {
-    const week = weekDays([], shown, now);
-    expect(week.map((entry) => dayKey(entry.day))).toEqual([
-      "2026-05-11",
-      "2026-05-12",
-      "2026-05-13",
-      "2026-05-14",
-      "2026-05-15",
-      "2026-05-16",
-      "2026-05-17",
-    ]);
-  });
+  test.each([
+    ["a May week", local(5, 17), "2026-05-11", "2026-05-17"],
+    // In zones with daylight saving these weeks hold a day of 23 or 25 hours.
+    ["the week of the spring change", local(3, 29, 12), "2026-03-23", "2026-03-29"],
+    ["the week of the autumn change", local(10, 25, 12), "2026-10-19", "2026-10-25"],
+  ])(
+    "%s runs over seven days, oldest first, ending with the shown day",
+    (_name, day, first, last) => {
+      const keys = weekDays([], day, day).map((entry) => dayKey(entry.day));
+      expect([keys[0], keys[6], new Set(keys).size]).toEqual([first, last, 7]);
+    },
+  );
 
   test("a largest value below 1 counts as 1", () => {
     expect(barHeight(0.5, 0.5)).toBe(33);
