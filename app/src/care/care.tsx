@@ -5,15 +5,20 @@ import { AppState } from "react-native";
 
 import type { Observable } from "../core/observable";
 import type { CareKind } from "../core/types";
+import { nowMs } from "../core/clock";
 import { expoCrypto } from "../platform/crypto.expo";
+import { expoShare } from "../platform/share.expo";
 import { alarms } from "./queue";
 import { pendingShortcut } from "../core/shortcut";
 import { showBar, showNotice, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
+import { openRoute } from "../ui/routes";
 import { DayView } from "./day/DayView";
 import { ListScroller } from "./day/scroller";
 import { DayState, type DayHost, type DayJournal } from "./day/state";
 import { openEditCare } from "./editor/sheet";
+import { growthRoute } from "./growth/GrowthReport";
+import { openHandoff } from "./shift/HandoffSheet";
 
 /** What the care tabs need of the `Journal`. */
 export type CareJournal = DayJournal & {
@@ -88,6 +93,11 @@ export function CarePage(props: CarePageProps) {
       onProfile={() => void props.profile()}
       onFamily={() => void props.openFamily()}
       onGuide={() => void props.guide()}
+      onHandoff={() =>
+        void openHandoff(journal, state.events, nowMs(), (text) => expoShare.text(text))
+      }
+      onOpenDay={props.openDay}
+      onGrowth={(day) => void openRoute(growthRoute, { day })}
     />
   );
 }

@@ -175,18 +175,19 @@ describe("dates and wall times", () => {
   const march5 = new Date(2026, 2, 5, 12);
 
   it.each([
-    ["en", "GB", "en_GB", "5 Mar", ["07:05", "12:00", "00:00"]],
-    ["en", "US", "en", "Mar 5", ["7:05 AM", "12:00 PM", "12:00 AM"]],
-    ["en", "UK", "en_GB", "5 Mar", ["07:05", "12:00", "00:00"]],
-    ["en", "DE", "en", "Mar 5", ["07:05", "12:00", "00:00"]],
-    ["ko", "US", "ko", "3월 5일", ["07:05", "12:00", "00:00"]],
-    ["zh-Hant", "HK", "zh_TW", "3月5日", ["07:05", "12:00", "00:00"]],
-    ["zh", "CN", "zh_CN", "3月5日", ["07:05", "12:00", "00:00"]],
+    ["en", "GB", "en_GB", "5 Mar", ["07:05", "12:00", "00:00", "00:00"]],
+    ["en", "US", "en", "Mar 5", ["7:05 AM", "12:00 PM", "12:00 AM", "12:00 AM"]],
+    ["en", "UK", "en_GB", "5 Mar", ["07:05", "12:00", "00:00", "00:00"]],
+    ["en", "DE", "en", "Mar 5", ["07:05", "12:00", "00:00", "00:00"]],
+    ["ko", "US", "ko", "3월 5일", ["07:05", "12:00", "00:00", "00:00"]],
+    ["zh-Hant", "HK", "zh_TW", "3月5日", ["07:05", "12:00", "00:00", "00:00"]],
+    ["zh", "CN", "zh_CN", "3月5日", ["07:05", "12:00", "00:00", "00:00"]],
   ])("%s in region %s: dates in %s", (code, region, dates, compact, times) => {
     speak(code, { languageCode: "en", regionCode: region });
     expect(dateLanguage()).toBe(dates);
     expect(compactDate(march5)).toBe(compact);
-    expect([425, 720, 0].map(wallTime)).toEqual(times);
+    // 1440 is the midnight that ends a day (the end of the evening's six hours).
+    expect([425, 720, 0, 1440].map(wallTime)).toEqual(times);
   });
 
   it("writes full dates with the year", () => {

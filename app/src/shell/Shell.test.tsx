@@ -25,6 +25,8 @@ jest.mock("../care/care", () => {
     ),
   };
 });
+// So are the care screens pushed as routes; the shell only registers them.
+jest.mock("./careRoutes", () => ({ ReminderRoute: () => null, GrowthRoute: () => null }));
 
 const family = "👨‍👩‍👧";
 

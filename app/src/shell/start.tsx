@@ -8,6 +8,7 @@ import { useAssets as readAssetsWith } from "../core/localize";
 import { Journal } from "../core/store";
 import { alarms } from "../care/queue";
 import { webOrigin } from "./origin";
+import { JournalContext } from "./journalContext";
 import { devicePorts } from "./ports";
 import { MivoApp } from "./root";
 import { Shell } from "./Shell";
@@ -28,10 +29,12 @@ export function start(): ComponentType {
   };
   return function App() {
     return (
-      <MivoApp
-        journal={journal}
-        home={(rebuild) => <Shell journal={journal} onChanged={rebuild} ports={shell} />}
-      />
+      <JournalContext.Provider value={journal}>
+        <MivoApp
+          journal={journal}
+          home={(rebuild) => <Shell journal={journal} onChanged={rebuild} ports={shell} />}
+        />
+      </JournalContext.Provider>
     );
   };
 }

@@ -1,6 +1,7 @@
 // What the day screen and the report tab draw from their state: one scrolling list with the date
-// row, the progress and retry lines, and on the day screen the summary, the running timers, the
-// next-sleep estimate, the record buttons, the family invitation and the day's records.
+// row, the progress and retry lines, and then the week report on the report tab, or on the day
+// screen the summary, the running timers, the next-sleep estimate, the record buttons, the family
+// invitation and the day's records.
 import { useSyncExternalStore } from "react";
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { Button, ProgressBar } from "react-native-paper";
@@ -26,6 +27,7 @@ import type { ListScroller } from "./scroller";
 import { earliestDay, type DayState, type Filter } from "./state";
 import { Summary, type SummaryJournal } from "./Summary";
 import { TimerPanel } from "./TimerPanel";
+import { WeekView } from "../week/WeekView";
 
 export type DayViewJournal = SummaryJournal & { readonly tools: readonly CareKind[] };
 
@@ -39,8 +41,12 @@ export type DayViewProps = {
   onFamily: () => void;
   /** Opens the first-use guide, where the shell offers one. */
   onGuide?: () => void;
-  /** Opens the handoff sheet, where one is offered. */
-  onHandoff?: () => void;
+  /** Opens the handoff sheet of today. */
+  onHandoff: () => void;
+  /** The week report's bars: shows that day on the day screen. */
+  onOpenDay: (day: number) => void;
+  /** Opens the growth report for the shown day. */
+  onGrowth: (day: number) => void;
 };
 
 export function DayView(props: DayViewProps) {
@@ -82,12 +88,25 @@ export function DayView(props: DayViewProps) {
   };
 
   const content = () => {
-    if (state.report) return null;
+    if (state.report) {
+      return (
+        <WeekView
+          events={events}
+          day={day}
+          today={today}
+          loading={state.loading}
+          scope={journal.scope}
+          onOpenDay={props.onOpenDay}
+          onGrowth={() => props.onGrowth(day)}
+          onHandoff={props.onHandoff}
+        />
+      );
+    }
     const running = today ? events.filter((e) => e.end == null) : [];
     const estimate = today ? estimateSleep(events, now) : null;
     const rows = listed(events, state.filter, day, now);
     const second = today
-      ? props.onHandoff && pill(tr("교대 메모"), props.onHandoff, { testID: "care-handoff" })
+      ? pill(tr("교대 메모"), props.onHandoff, { testID: "care-handoff" })
       : pill(tr("메모 추가"), () => void state.record("note"), {
           testID: "care-note-add",
           disabled: state.busy || state.loading,
@@ -132,7 +151,7 @@ export function DayView(props: DayViewProps) {
           <View style={styles.pill}>
             {pill(tr("기록 추가"), () => void more(), { icon: "plus", testID: "care-more" })}
           </View>
-          {second ? <View style={styles.pill}>{second}</View> : null}
+          <View style={styles.pill}>{second}</View>
         </View>
         {!journal.cloud && today && events.length === 0 && !state.loading ? (
           <FamilyStart onOpen={props.onFamily} />

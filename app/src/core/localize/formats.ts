@@ -53,10 +53,14 @@ export function readableDate(ms: number): string {
 
 const pad = (n: number): string => String(n).padStart(2, "0");
 
-/** The clock text of a minute of the day: 12-hour in English where that is the custom, else 24-hour. */
+/**
+ * The clock text of a minute of the day: 12-hour in English where that is the custom, else 24-hour.
+ * Minute 1440, the midnight that ends a day, reads as midnight ("00:00", "12:00 AM").
+ */
 export function wallTime(minute: number): string {
-  const hour = Math.floor(minute / 60);
-  const minutes = pad(minute % 60);
+  const inDay = ((minute % 1440) + 1440) % 1440;
+  const hour = Math.floor(inDay / 60);
+  const minutes = pad(inDay % 60);
   if (language() === "en" && twelveHourClocks.includes(regionOf(deviceLanguage()) ?? "")) {
     return `${hour % 12 || 12}:${minutes} ${hour > 11 ? "PM" : "AM"}`;
   }
