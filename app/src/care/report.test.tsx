@@ -48,6 +48,7 @@ async function report(...stored: CareEvent[]) {
         openDay={openDay}
         customize={jest.fn()}
         profile={jest.fn()}
+        guide={jest.fn()}
         openFamily={jest.fn()}
       />
     </TestFrame>,
