@@ -103,15 +103,14 @@ function Figures({ state, data }: { state: ReportState; data: HistoryData }) {
     .filter((entry): entry is { event: CareEvent; value: number } => entry.value !== null);
   const newest = measured.at(-1);
   const span = data.until - data.from;
-  const days = tr("일");
   return (
     <>
       <SegmentedButtons
         value={String(state.span)}
         onValueChange={(value) => state.setSpan(value === "90" ? 90 : 30)}
         buttons={[
-          { value: "30", label: `30${days}`, testID: "growth-span-30" },
-          { value: "90", label: `90${days}`, testID: "growth-span-90" },
+          { value: "30", label: tr("{days}일", { days: 30 }), testID: "growth-span-30" },
+          { value: "90", label: tr("{days}일", { days: 90 }), testID: "growth-span-90" },
         ]}
       />
       <Text testID="growth-window" style={[quiet, styles.window]}>

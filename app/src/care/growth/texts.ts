@@ -21,7 +21,7 @@ export function averageValue(key: MetricKey, { days, value }: Average): string {
   if (days === 0) return "—";
   if (key === "sleep") return elapsed(Math.round(value));
   if (key === "ml") return `${Measure.milk.number(value)} ${Measure.milk.unit}`;
-  return `${value.toFixed(1)}${tr("회")}`;
+  return tr("{count}회", { count: value.toFixed(1) });
 }
 
 /** Weight reads a growth record's `amount` in kg, height its `height` in cm. */

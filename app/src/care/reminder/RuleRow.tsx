@@ -115,7 +115,7 @@ export function RuleRow({ state, rule, onPick }: Props) {
             <Minutes state={state} rule={interval} />
             {median !== null ? (
               <Chip testID={`median-${interval}`} onPress={() => state.set(interval, median)}>
-                {`${tr("중앙값 사용", "Use median", "中央値を使う")} · ${median}${tr("분")}`}
+                {`${tr("중앙값 사용", "Use median", "中央値を使う")} · ${tr("{minutes}분", { minutes: median })}`}
               </Chip>
             ) : null}
           </View>

@@ -63,16 +63,16 @@ export class HandoffState extends Versioned {
 
   /** "15:42 – 21:42 · 6시간": the chosen window. */
   get range(): string {
-    return `${windowRange(this.at, this.block)} · ${this.block === null ? 24 : 6}${tr("시간", "h", "時間")}`;
+    return `${windowRange(this.at, this.block)} · ${tr("{hours}시간", { hours: this.block === null ? 24 : 6 })}`;
   }
 
   /** The feeds, sleep and diaper texts of the chosen window. */
   get figures(): [string, string, string] {
     const { feeds, ml, sleep, diapers } = windowFigures(this.events, this.at, this.block);
     return [
-      `${tr("수유")} ${feeds}${tr("회")} · ${Measure.milk.format(ml)}`,
+      `${tr("수유")} ${tr("{count}회", { count: feeds })} · ${Measure.milk.format(ml)}`,
       `${tr("수면")} ${sleep === 0 ? "—" : elapsed(sleep)}`,
-      `${tr("기저귀")} ${diapers}${tr("회")}`,
+      `${tr("기저귀")} ${tr("{count}회", { count: diapers })}`,
     ];
   }
 

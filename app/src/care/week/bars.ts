@@ -51,14 +51,14 @@ export function columns(days: readonly WeekDay[], key: MetricKey): BarColumn[] {
 export function totalText(key: MetricKey, total: number): string {
   if (key === "sleep") return total === 0 ? tr("0분") : elapsed(total);
   if (key === "ml") return Measure.milk.format(total);
-  return `${total}${tr("회")}`;
+  return tr("{count}회", { count: total });
 }
 
 /** The text above a bar. */
 export function valueText(key: MetricKey, value: number): string {
   if (value === 0) return "–";
   if (key === "sleep") {
-    return `${value < 60_000 ? "<1" : Math.trunc(value / 60_000)}${tr("분")}`;
+    return tr("{minutes}분", { minutes: value < 60_000 ? "<1" : Math.trunc(value / 60_000) });
   }
   if (key === "ml") return Measure.milk.number(value);
   return String(value);

@@ -18,11 +18,13 @@ function count(x: number): string {
 export function insightAmount(key: MetricKey, x: number): string {
   switch (key) {
     case "sleep":
-      return x > 0 && x < 60_000 ? tr("1분 미만") : `${Math.round(x / 60_000)}${tr("분")}`;
+      return x > 0 && x < 60_000
+        ? tr("1분 미만")
+        : tr("{minutes}분", { minutes: Math.round(x / 60_000) });
     case "ml":
       return Measure.milk.format(x);
     default:
-      return `${count(x)}${tr("회")}`;
+      return tr("{count}회", { count: count(x) });
   }
 }
 
@@ -65,7 +67,7 @@ export function feedMedianLine(patterns: Patterns): { text: string; quiet: boole
       quiet: true,
     };
   }
-  return { text: `${tr("수유 간격 중앙값")} · ${minutes}${tr("분")}`, quiet: false };
+  return { text: `${tr("수유 간격 중앙값")} · ${tr("{minutes}분", { minutes })}`, quiet: false };
 }
 
 /** The newest weight and height, or null when neither was measured. */
