@@ -43,7 +43,12 @@ function logger(config: Config): FastifyServerOptions["logger"] {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const storage = options.storage ?? (await openStorage(config));
+  const app = Fastify({ logger: logger(config), bodyLimit: jsonLimit, trustProxy: false });
+  const storage =
+    options.storage ??
+    (await openStorage(config, (error) =>
+      app.log.warn({ err: error }, "database connection lost"),
+    ));
   const services: Services = {
     config,
     storage,
@@ -58,7 +63,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           : openIdProvider({ ...config.oidc, redirectUri: `${config.origin}${callbackPath}` }),
   };
 
-  const app = Fastify({ logger: logger(config), bodyLimit: jsonLimit, trustProxy: false });
   if (options.storage === undefined) app.addHook("onClose", () => storage.close());
 
   await app.register(fastifyCookie);

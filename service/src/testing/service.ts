@@ -104,7 +104,8 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
   };
   let offset = 0;
   const now = () => Date.now() + offset;
-  const storage = await openStorage(config);
+  // A lost connection fails its request, which is what the tests look at.
+  const storage = await openStorage(config, () => undefined);
   const app = await buildApp(config, { now, storage, ...options.app });
   await app.ready();
 
