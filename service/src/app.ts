@@ -7,7 +7,7 @@ import { mediaRoutes } from "./album/media-routes";
 import type { Config } from "./config";
 import { familyRoutes } from "./older-album/routes";
 import { homeRoutes } from "./homes/routes";
-import { installEnvelope } from "./http/envelope";
+import { envelopeOptions, installEnvelope } from "./http/envelope";
 import { releaseRoutes } from "./release/routes";
 import type { Services } from "./services";
 import { openIdProvider, type IdentityProvider } from "./signin/provider";
@@ -43,7 +43,12 @@ function logger(config: Config): FastifyServerOptions["logger"] {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: logger(config), bodyLimit: jsonLimit, trustProxy: false });
+  const app = Fastify({
+    logger: logger(config),
+    bodyLimit: jsonLimit,
+    trustProxy: false,
+    ...envelopeOptions,
+  });
   const storage =
     options.storage ??
     (await openStorage(config, (error) =>
