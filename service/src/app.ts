@@ -8,6 +8,7 @@ import type { Config } from "./config";
 import { familyRoutes } from "./older-album/routes";
 import { homeRoutes } from "./homes/routes";
 import { envelopeOptions, installEnvelope } from "./http/envelope";
+import { installTextCheck } from "./http/text-input";
 import { releaseRoutes } from "./release/routes";
 import type { Services } from "./services";
 import { openIdProvider, type IdentityProvider } from "./signin/provider";
@@ -76,6 +77,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     { parseAs: "buffer" },
     (_request, body, done) => done(null, body),
   );
+  installTextCheck(app);
   installEnvelope(app, config.origin, await webRoutes(app, services));
 
   signInRoutes(app, services);
