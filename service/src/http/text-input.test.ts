@@ -41,7 +41,12 @@ describe("text input is well-formed Unicode without U+0000", () => {
     body?: () => unknown;
   }[] = [
     { name: "U+0000 in a media id", method: "GET", url: "/media/a%00b", signedIn: false },
-    { name: "U+0000 in a search", method: "GET", url: "/api/public/entries?q=%00", signedIn: false },
+    {
+      name: "U+0000 in a search",
+      method: "GET",
+      url: "/api/public/entries?q=%00",
+      signedIn: false,
+    },
     {
       name: "U+0000 in a query key",
       method: "GET",

@@ -46,7 +46,14 @@ function postgres(url: string, lost: LostConnection): Storage {
   // A connection that breaks emits "error" on its client, idle or in use, and an unheard
   // "error" ends the process. The pool drops a broken client by itself and the query in
   // flight fails with it, so the service goes on and connects anew once the server is back.
-  pool.on("connect", (client) => client.on("error", lost));
+  pool.on("connect", (client) => {
+    // A client can emit more than once as it breaks (the server's message, then the end).
+    let told = false;
+    client.on("error", (error) => {
+      if (!told) lost(error);
+      told = true;
+    });
+  });
   // The pool repeats an idle client's error, which that client's listener has told already.
   pool.on("error", () => undefined);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });

@@ -28,22 +28,19 @@ describe("a PostgreSQL outage", { skip: serverUrl === undefined }, () => {
     await service.close();
   });
 
+  /** Ends the service's connections and waits until the service has heard of each. */
   async function goDown(): Promise<void> {
     await admin.query(`alter database ${name} allow_connections false`);
-    await admin.query(
+    const before = service.lostConnections.length;
+    const { rowCount } = await admin.query(
       "select pg_terminate_backend(pid) from pg_stat_activity where datname = $1",
       [name],
     );
-    // The server ends its backends one by one; wait until each is gone.
-    for (let round = 0; round < 500; round += 1) {
-      const { rows } = await admin.query<{ count: string }>(
-        "select count(*) as count from pg_stat_activity where datname = $1",
-        [name],
-      );
-      if (rows[0]?.count === "0") return;
+    const heard = before + (rowCount ?? 0);
+    for (let round = 0; round < 1000 && service.lostConnections.length < heard; round += 1) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    throw new Error("the database's connections did not end");
+    assert.equal(service.lostConnections.length, heard);
   }
 
   const list = () => service.call("GET", "/api/homes", { user });
@@ -66,16 +63,21 @@ describe("a PostgreSQL outage", { skip: serverUrl === undefined }, () => {
   });
 
   test("a connection lost in the middle of a transaction fails that transaction only", async () => {
+    let holding!: () => void;
     let lost!: () => void;
+    const held = new Promise<void>((resolve) => (holding = resolve));
     const outage = new Promise<void>((resolve) => (lost = resolve));
     const transaction = service.storage.db.transaction().execute(async (tx) => {
       await tx.selectFrom("accounts").select("id").execute();
+      holding();
       await outage;
       return tx.selectFrom("accounts").select("id").execute();
     });
+    const failed = assert.rejects(transaction);
+    await held;
     await goDown();
     lost();
-    await assert.rejects(transaction);
+    await failed;
 
     await admin.query(`alter database ${name} allow_connections true`);
     assert.equal((await list()).status, 200);
