@@ -5,7 +5,7 @@
 // neither changed silently nor a failure deep inside a query.
 import type { FastifyInstance } from "fastify";
 import { texts } from "../texts";
-import { refuse } from "./refusal";
+import { Refusal } from "./refusal";
 
 // Code units, not code points (no `u` flag): a surrogate without its partner, or U+0000.
 const illFormed = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
@@ -32,9 +32,8 @@ export function isWellFormedText(value: unknown): boolean {
 
 export function installTextCheck(app: FastifyInstance): void {
   // preValidation: the body is parsed by then, and no schema or handler has seen it yet.
-  app.addHook("preValidation", async (request) => {
-    if (![request.params, request.query, request.body].every(isWellFormedText)) {
-      refuse(400, texts.cannot);
-    }
+  app.addHook("preValidation", (request, _reply, done) => {
+    const wellFormed = [request.params, request.query, request.body].every(isWellFormedText);
+    done(wellFormed ? undefined : new Refusal(400, texts.cannot));
   });
 }
