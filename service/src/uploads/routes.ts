@@ -15,6 +15,7 @@ import type { Services } from "../services";
 import { newKey } from "../storage/blobs";
 import type { UploadRow } from "../storage/schema";
 import { texts } from "../texts";
+import { completeUpload, discardUpload, findUpload, partKey, type UploadRef } from "./completion";
 import { partCount, partLength, partSize, singleLimit, uploadLimit } from "./limits";
 
 const mediaType = /^(image|video)\/[a-z0-9][a-z0-9.+-]{0,60}$/i;
@@ -54,10 +55,6 @@ function answer(row: UploadRow) {
   return row.state === "open" ? { ...base, partSize, partCount: partCount(row.byte_size) } : base;
 }
 
-function partKey(row: UploadRow, number: number): string {
-  return `${row.key}-part-${number}`;
-}
-
 function etagOf(bytes: Uint8Array): string {
   return createHash("sha256").update(bytes).digest("hex").slice(0, 32);
 }
@@ -85,15 +82,14 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       .executeTakeFirst();
   }
 
+  const named = (account: Account, fields: Fields): UploadRef => ({
+    uploadId: text(fields.uploadId, { max: 100, min: 1 }),
+    key: text(fields.key, { max: 200, min: 1 }),
+    accountId: account.id,
+  });
+
   async function owned(account: Account, fields: Fields): Promise<UploadRow> {
-    const row = await db
-      .selectFrom("uploads")
-      .selectAll()
-      .where("upload_id", "=", text(fields.uploadId, { max: 100, min: 1 }))
-      .where("key", "=", text(fields.key, { max: 200, min: 1 }))
-      .where("account_id", "=", account.id)
-      .executeTakeFirst();
-    return row ?? refuse(404, texts.uploadGone);
+    return (await findUpload(services, named(account, fields))) ?? refuse(404, texts.uploadGone);
   }
 
   /** Records a new upload unless the same clientUploadId made one already. */
@@ -124,6 +120,7 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       byte_size: wanted.byteSize,
       state,
       created_at: services.now(),
+      claimed_at: null,
     };
   }
 
@@ -157,67 +154,6 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     return { partNumber: number, etag, size: bytes.length };
   }
 
-  async function complete(account: Account, body: Fields) {
-    const row = await owned(account, body);
-    if (row.state === "complete") return answer(row);
-    const count = partCount(row.byte_size);
-    const sent = Array.isArray(body.parts) ? body.parts : refuse(400, texts.cannot);
-    const stored = await db
-      .selectFrom("upload_parts")
-      .selectAll()
-      .where("upload_id", "=", row.upload_id)
-      .orderBy("part_number")
-      .execute();
-    const matches =
-      sent.length === count &&
-      stored.length === count &&
-      stored.every((part, index) => {
-        const named: unknown = sent[index];
-        return (
-          part.part_number === index + 1 &&
-          isObject(named) &&
-          named.partNumber === part.part_number &&
-          named.etag === part.etag
-        );
-      });
-    if (!matches) refuse(409, texts.uploadIncomplete);
-    const keys = stored.map((part) => partKey(row, part.part_number));
-    await blobs.join(row.key, keys);
-    await db.transaction().execute(async (tx) => {
-      await tx
-        .updateTable("uploads")
-        .set({ state: "complete" })
-        .where("upload_id", "=", row.upload_id)
-        .execute();
-      await tx.deleteFrom("upload_parts").where("upload_id", "=", row.upload_id).execute();
-    });
-    for (const key of keys) await blobs.remove(key);
-    return answer({ ...row, state: "complete" });
-  }
-
-  async function discard(account: Account, body: Fields) {
-    const row = await db
-      .selectFrom("uploads")
-      .selectAll()
-      .where("upload_id", "=", text(body.uploadId, { max: 100, min: 1 }))
-      .where("key", "=", text(body.key, { max: 200, min: 1 }))
-      .where("account_id", "=", account.id)
-      .executeTakeFirst();
-    if (row === undefined) return { discarded: false };
-    const parts = await db
-      .selectFrom("upload_parts")
-      .select("part_number")
-      .where("upload_id", "=", row.upload_id)
-      .execute();
-    await db.transaction().execute(async (tx) => {
-      await tx.deleteFrom("upload_parts").where("upload_id", "=", row.upload_id).execute();
-      await tx.deleteFrom("uploads").where("upload_id", "=", row.upload_id).execute();
-    });
-    for (const { part_number } of parts) await blobs.remove(partKey(row, part_number));
-    await blobs.remove(row.key);
-    return { discarded: true };
-  }
-
   resource(
     app,
     "/api/admin/media-upload",
@@ -242,9 +178,9 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
             return answer(known ?? (await record(account, newRow(account, wanted, "open"))));
           }
           case "complete":
-            return complete(account, body);
+            return answer(await completeUpload(services, named(account, body), body.parts));
           case "discard":
-            return discard(account, body);
+            return { discarded: await discardUpload(services, named(account, body)) };
         }
       },
     },

@@ -3,6 +3,7 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { FolderBlobStore } from "../storage/blobs";
 import { startTestService, type TestService, type TestUser } from "../testing/service";
+import { staleClaim } from "./completion";
 import { partCount, partLength, partSize, singleLimit, uploadLimit } from "./limits";
 
 const path = "/api/admin/media-upload";
@@ -143,6 +144,76 @@ describe("media upload of the older family album", () => {
       (await post({ ...upload, action: "complete", parts: answers })).body,
       done.body,
     );
+  });
+
+  /** An upload of `size` bytes with every part sent, ready to complete. */
+  async function sentUpload(size: number) {
+    const bytes = randomBytes(size);
+    const upload = (await post({ action: "create", ...description(bytes.length) })).body as Created;
+    const parts: unknown[] = [];
+    for (let number = 1; number <= upload.partCount; number += 1) {
+      const start = (number - 1) * partSize;
+      parts.push((await part(upload, number, bytes.subarray(start, start + partSize))).body);
+    }
+    return { bytes, upload, complete: { ...upload, action: "complete", parts } };
+  }
+  const discardOf = (upload: Created) => ({
+    action: "discard",
+    key: upload.key,
+    uploadId: upload.uploadId,
+  });
+  const partsLeft = async (upload: Created) =>
+    (
+      await Promise.all([1, 2, 3, 4].map((number) => blobs.size(`${upload.key}-part-${number}`)))
+    ).filter((size) => size !== null).length;
+
+  test("ten completions at once join once and all answer the completed upload", async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const { bytes, upload, complete } = await sentUpload(3 * partSize + 1);
+      const answers = await Promise.all(Array.from({ length: 10 }, () => post(complete)));
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        Array.from({ length: 10 }, () => 200),
+      );
+      for (const answer of answers) assert.deepEqual(answer.body, answers[0]?.body);
+      assert.equal(answers[0]?.body.state, "complete");
+      assert.ok((await blobs.read(upload.key))?.equals(bytes));
+      assert.equal(await partsLeft(upload), 0);
+    }
+  });
+
+  test("a completion and a discard at once: one wins, the other answers as after it", async () => {
+    for (let round = 0; round < 6; round += 1) {
+      const { upload, complete } = await sentUpload(singleLimit + 1);
+      // Both orders of sending, as either may reach the service first.
+      const [completed, discarded] =
+        round % 2 === 0
+          ? await Promise.all([post(complete), post(discardOf(upload))])
+          : await Promise.all([post(discardOf(upload)), post(complete)]).then(([d, c]) => [c, d]);
+      assert.equal(discarded?.status, 200);
+      assert.deepEqual(discarded?.body, { discarded: true });
+      // A completion that came first answers the completed upload; one that came after the
+      // discard finds no upload, as a completion sent later would.
+      assert.ok(
+        completed?.status === 200 || completed?.status === 404,
+        `completion answered ${completed?.status}`,
+      );
+      assert.equal(await blobs.size(upload.key), null);
+      assert.equal(await partsLeft(upload), 0);
+    }
+  });
+
+  test("a join whose request ended without finishing is taken over once it is stale", async () => {
+    const { bytes, upload, complete } = await sentUpload(singleLimit + 1);
+    await service.storage.db
+      .updateTable("uploads")
+      .set({ state: "joining", claimed_at: service.clock.now() - staleClaim - 1 })
+      .where("upload_id", "=", upload.uploadId)
+      .execute();
+    const done = await post(complete);
+    assert.equal(done.status, 200);
+    assert.equal(done.body.state, "complete");
+    assert.ok((await blobs.read(upload.key))?.equals(bytes));
   });
 
   test("uploads above 64 MiB are refused before any byte is sent", async () => {
