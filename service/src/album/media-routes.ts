@@ -14,11 +14,29 @@ import { renditionWidths } from "./posts";
 
 export const thumbnailWidth = 480;
 
-const outputs: Record<string, "jpeg" | "png" | "webp"> = {
+type OutputFormat = "jpeg" | "png" | "webp";
+
+const outputs: Record<string, OutputFormat> = {
   "image/jpeg": "jpeg",
   "image/png": "png",
   "image/webp": "webp",
 };
+
+/**
+ * A copy `width` wide. Stored bytes that sharp cannot decode (not the image their type says,
+ * or more pixels than it will decode) are the request's dead end, not a fault of the service.
+ */
+async function narrower(original: Buffer, width: number, format: OutputFormat): Promise<Buffer> {
+  try {
+    return await sharp(original)
+      .rotate()
+      .resize({ width, withoutEnlargement: true })
+      .toFormat(format, { quality: 82 })
+      .toBuffer();
+  } catch {
+    return refuse(422, texts.photoUnreadable);
+  }
+}
 
 /** The smallest offered width that is at least the asked one. */
 export function renditionWidth(asked: number): number {
@@ -78,12 +96,7 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     const key = `renditions/${medium.id}-${width}`;
     if ((await blobs.size(key)) === null) {
       const original = (await blobs.read(medium.blob_key)) ?? refuse(404, texts.postGone);
-      const bytes = await sharp(original)
-        .rotate()
-        .resize({ width, withoutEnlargement: true })
-        .toFormat(format, { quality: 82 })
-        .toBuffer();
-      await blobs.put(key, bytes);
+      await blobs.put(key, await narrower(original, width, format));
     }
     return send(reply, key, medium.content_type);
   }

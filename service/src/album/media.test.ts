@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
+import { crc32 } from "node:zlib";
 import sharp from "sharp";
+import { texts } from "../texts";
 import { FolderBlobStore } from "../storage/blobs";
 import { createHome, join, seedPost } from "../testing/fixtures";
 import { startTestService, type TestService, type TestUser } from "../testing/service";
@@ -11,6 +13,19 @@ async function photo(width: number, height: number): Promise<Buffer> {
     .toBuffer();
 }
 
+/** A PNG whose header says `width` × `height`: decoders refuse it before reading a pixel. */
+async function hugePng(width: number, height: number): Promise<Buffer> {
+  const bytes = await sharp({
+    create: { width: 2, height: 2, channels: 3, background: { r: 255, g: 255, b: 255 } },
+  })
+    .png()
+    .toBuffer();
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
+  return bytes;
+}
+
 describe("post media", () => {
   let service: TestService;
   let owner: TestUser;
@@ -19,15 +34,17 @@ describe("post media", () => {
   let homeMedium: string;
   let familyMedium: string;
   let original: Buffer;
+  let space: string;
+  let blobs: FolderBlobStore;
 
   before(async () => {
     service = await startTestService({ parents: "mom@mivo.test" });
     owner = await service.user("mom@mivo.test");
     viewer = await service.user("view@mivo.test");
     stranger = await service.user("stranger@mivo.test");
-    const space = await createHome(service, owner);
+    space = await createHome(service, owner);
     await join(service, space, viewer, "view");
-    const blobs = new FolderBlobStore(`${service.config.dataDir}/blobs`);
+    blobs = new FolderBlobStore(`${service.config.dataDir}/blobs`);
     original = await photo(2000, 1000);
     const home = await seedPost(service, { scope: `home:${space}`, author: owner });
     const family = await seedPost(service, {
@@ -86,5 +103,44 @@ describe("post media", () => {
     for (const [url, user, status] of cases) {
       assert.equal((await get(url, user)).statusCode, status, url);
     }
+  });
+
+  /** A post of the space whose one medium holds `bytes`, of the type and size it was given. */
+  async function storedMedium(bytes: Buffer, contentType: string, width: number, height: number) {
+    const post = await seedPost(service, {
+      scope: `home:${space}`,
+      author: owner,
+      media: [contentType],
+    });
+    const medium = await service.storage.db
+      .selectFrom("media")
+      .select(["id", "blob_key"])
+      .where("post_id", "=", post)
+      .executeTakeFirstOrThrow();
+    await blobs.put(medium.blob_key, bytes);
+    await service.storage.db
+      .updateTable("media")
+      .set({ width, height })
+      .where("id", "=", medium.id)
+      .execute();
+    return medium.id;
+  }
+
+  test("a stored photo that cannot be decoded answers 422 where a copy is asked for", async () => {
+    const broken = await storedMedium(Buffer.from("no photo at all"), "image/jpeg", 2000, 1000);
+    const huge = await storedMedium(await hugePng(40_000, 40_000), "image/png", 40_000, 40_000);
+    for (const url of [
+      `/media/${broken}?width=480`,
+      `/media/${broken}/thumb`,
+      `/media/${huge}?width=960`,
+      `/media/${huge}/thumb`,
+    ]) {
+      const answer = await get(url, viewer);
+      assert.equal(answer.statusCode, 422, url);
+      assert.deepEqual(JSON.parse(answer.body), { error: texts.photoUnreadable }, url);
+      assert.equal(answer.headers["cache-control"], "no-store", url);
+    }
+    // The stored bytes themselves are still what was uploaded.
+    assert.equal((await get(`/media/${broken}`, viewer)).body, "no photo at all");
   });
 });

@@ -6,10 +6,12 @@ import { setTimeout as delay } from "node:timers/promises";
 import { isObject } from "../http/input";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
+import { headOf } from "../storage/blobs";
 import type { Tx } from "../storage/database";
 import type { UploadPartRow, UploadRow } from "../storage/schema";
 import { texts } from "../texts";
 import { partCount } from "./limits";
+import { headLength, mediaTypeOf } from "./media-type";
 
 /** Which upload a request names; only its owner reaches it. */
 export type UploadRef = { uploadId: string; key: string; accountId: string };
@@ -94,7 +96,10 @@ async function claim(
   });
 }
 
-/** Joins the claimed parts; null when the claim was lost meanwhile (taken over when stale). */
+/**
+ * Joins the claimed parts of photo or video bytes; null when the claim was lost meanwhile
+ * (taken over when stale). Whatever fails gives the upload back open, as it was.
+ */
 async function join(services: Services, { row, parts }: Claim): Promise<UploadRow | null> {
   const { db, blobs } = services;
   const keys = parts.map((part) => partKey(row, part.part_number));
@@ -104,7 +109,10 @@ async function join(services: Services, { row, parts }: Claim): Promise<UploadRo
       .where("upload_id", "=", row.upload_id)
       .where("state", "=", "joining")
       .where("claimed_at", "=", row.claimed_at);
+  let contentType: string;
   try {
+    const head = await headOf(blobs, partKey(row, 1), headLength);
+    contentType = (await mediaTypeOf(head)) ?? refuse(415, texts.notMedia);
     await blobs.join(row.key, keys);
   } catch (error) {
     await db
@@ -113,14 +121,16 @@ async function join(services: Services, { row, parts }: Claim): Promise<UploadRo
     throw error;
   }
   const completed = await db.transaction().execute(async (tx) => {
-    const done = await held(tx).set({ state: "complete", claimed_at: null }).executeTakeFirst();
+    const done = await held(tx)
+      .set({ state: "complete", claimed_at: null, content_type: contentType })
+      .executeTakeFirst();
     if (done.numUpdatedRows === 0n) return false;
     await tx.deleteFrom("upload_parts").where("upload_id", "=", row.upload_id).execute();
     return true;
   });
   if (!completed) return null;
   for (const key of keys) await blobs.remove(key);
-  return { ...row, state: "complete", claimed_at: null };
+  return { ...row, state: "complete", claimed_at: null, content_type: contentType };
 }
 
 /** The completed upload; joins its parts unless a request before did or does. */

@@ -17,6 +17,7 @@ import type { UploadRow } from "../storage/schema";
 import { texts } from "../texts";
 import { completeUpload, discardUpload, findUpload, partKey, type UploadRef } from "./completion";
 import { partCount, partLength, partSize, singleLimit, uploadLimit } from "./limits";
+import { mediaTypeOf } from "./media-type";
 
 const mediaType = /^(image|video)\/[a-z0-9][a-z0-9.+-]{0,60}$/i;
 
@@ -129,7 +130,8 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     if (bytes.length !== wanted.byteSize) refuse(400, texts.cannot);
     const known = await byClientId(account, wanted.clientUploadId);
     if (known !== undefined) return answer(known);
-    const row = newRow(account, wanted, "complete");
+    const contentType = (await mediaTypeOf(bytes)) ?? refuse(415, texts.notMedia);
+    const row = newRow(account, { ...wanted, contentType }, "complete");
     await blobs.put(row.key, bytes);
     const kept = await record(account, row);
     if (kept !== row) await blobs.remove(row.key);
