@@ -6,6 +6,7 @@ import { signedIn, viewerAccount } from "../accounts/sessions";
 import { readableVisibilities, standingOf } from "../older-album/standing";
 import { isCaregiver, membershipOf } from "../homes/spaces";
 import { integer, isObject } from "../http/input";
+import { askedRange } from "../http/ranges";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import type { MediumRow } from "../storage/schema";
@@ -76,15 +77,26 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     return refuse(account === null ? 401 : 404, account === null ? texts.signIn : texts.postGone);
   }
 
+  /** The blob, or the byte range of it that the request asks for, streamed from the store. */
   async function send(reply: FastifyReply, key: string, contentType: string) {
     const size = await blobs.size(key);
     if (size === null) refuse(404, texts.postGone);
-    return reply
+    const range = askedRange(reply.request.headers, size);
+    if (range === "unsatisfiable") {
+      void reply.header("content-range", `bytes */${size}`);
+      refuse(416, texts.cannot);
+    }
+    void reply
       .header("content-type", contentType)
-      .header("content-length", size)
+      .header("accept-ranges", "bytes")
       .header("cache-control", "private, max-age=31536000, immutable")
-      .header("x-content-type-options", "nosniff")
-      .send(blobs.stream(key));
+      .header("x-content-type-options", "nosniff");
+    if (range === null) return reply.header("content-length", size).send(blobs.stream(key));
+    return reply
+      .code(206)
+      .header("content-range", `bytes ${range.start}-${range.end}/${size}`)
+      .header("content-length", range.end - range.start + 1)
+      .send(blobs.stream(key, range));
   }
 
   /** A copy `width` wide, made on first use; the original when no copy can be made. */

@@ -143,4 +143,67 @@ describe("post media", () => {
     // The stored bytes themselves are still what was uploaded.
     assert.equal((await get(`/media/${broken}`, viewer)).body, "no photo at all");
   });
+
+  test("byte ranges: one range is 206, past the end 416, anything else the whole", async () => {
+    const size = original.length;
+    const url = `/media/${homeMedium}`;
+    const cases: {
+      range: string;
+      ifRange?: string;
+      status: number;
+      bytes?: [number, number];
+    }[] = [
+      { range: "bytes=0-99", status: 206, bytes: [0, 99] },
+      { range: "bytes=100-", status: 206, bytes: [100, size - 1] },
+      { range: "bytes=-50", status: 206, bytes: [size - 50, size - 1] },
+      { range: `bytes=-${size + 10}`, status: 206, bytes: [0, size - 1] },
+      { range: "bytes=10-99999999999", status: 206, bytes: [10, size - 1] },
+      { range: ` bytes=${size - 1}-${size - 1} `, status: 206, bytes: [size - 1, size - 1] },
+      { range: `bytes=${size}-`, status: 416 },
+      { range: "bytes=-0", status: 416 },
+      { range: "bytes=0-1,5-6", status: 200 },
+      { range: "items=0-5", status: 200 },
+      { range: "bytes=9-2", status: 200 },
+      { range: "bytes=-", status: 200 },
+      { range: "bytes=0-9", ifRange: '"an-old-tag"', status: 200 },
+    ];
+    for (const item of cases) {
+      const answer = await service.app.inject({
+        method: "GET",
+        url,
+        headers: {
+          cookie: viewer.cookie,
+          range: item.range,
+          ...(item.ifRange === undefined ? {} : { "if-range": item.ifRange }),
+        },
+      });
+      assert.equal(answer.statusCode, item.status, item.range);
+      if (item.status === 416) {
+        assert.equal(answer.headers["content-range"], `bytes */${size}`, item.range);
+        assert.deepEqual(JSON.parse(answer.body), { error: texts.cannot }, item.range);
+        continue;
+      }
+      assert.equal(answer.headers["accept-ranges"], "bytes", item.range);
+      const [start, end] = item.bytes ?? [0, size - 1];
+      assert.ok(answer.rawPayload.equals(original.subarray(start, end + 1)), item.range);
+      assert.equal(Number(answer.headers["content-length"]), end - start + 1, item.range);
+      assert.equal(
+        answer.headers["content-range"],
+        item.status === 206 ? `bytes ${start}-${end}/${size}` : undefined,
+        item.range,
+      );
+    }
+  });
+
+  test("a copy made for a width answers ranges too", async () => {
+    const whole = await get(`/media/${homeMedium}/thumb`, viewer);
+    const part = await service.app.inject({
+      method: "GET",
+      url: `/media/${homeMedium}/thumb`,
+      headers: { cookie: viewer.cookie, range: "bytes=0-9" },
+    });
+    assert.equal(part.statusCode, 206);
+    assert.equal(part.headers["content-range"], `bytes 0-9/${whole.rawPayload.length}`);
+    assert.ok(part.rawPayload.equals(whole.rawPayload.subarray(0, 10)));
+  });
 });
