@@ -366,6 +366,8 @@ describe("the older family album as a parent", () => {
     for (const { size, steps } of cases) {
       const bytes = new Uint8Array(size);
       for (let at = 0; at < size; at += 4096) bytes[at] = (at / 4096) % 251;
+      // They begin as a JPEG does: the service reads the type from the bytes.
+      bytes.set([0xff, 0xd8, 0xff, 0xe0]);
       mom.sent.length = 0;
       const upload = await mom.api.uploadBytes(bytes, "photo.jpg", "image/jpeg", true);
 

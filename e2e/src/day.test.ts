@@ -169,7 +169,7 @@ describe("the day screen on the device journal", () => {
     await page.screenshot({ path: join(artifacts, "day.png") });
   });
 
-  test("the page raised no script error on the way", () => {
+  test("the page raised no script error or content-policy violation on the way", () => {
     assert.deepEqual(
       app.errors.map((error) => error.message),
       [],

@@ -3,6 +3,8 @@
 // onboarding.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
+import { reportPolicyViolations } from "./policy.js";
+
 export type DevicePage = { context: BrowserContext; page: Page; errors: Error[] };
 
 export type DevicePageOptions = {
@@ -22,8 +24,9 @@ export async function openDevicePage(
     timezoneId: "Europe/Berlin",
     viewport: { width: 412, height: 900 },
   });
-  const page = await context.newPage();
   const errors: Error[] = [];
+  await reportPolicyViolations(context, (text) => errors.push(new Error(text)));
+  const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error));
   if (clockAt) await page.clock.install({ time: clockAt });
   await page.goto(origin);

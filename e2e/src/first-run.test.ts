@@ -10,6 +10,7 @@ import type { Browser, Page } from "playwright-core";
 
 import type * as App from "./app.cts";
 import { launchBrowser } from "./browser.js";
+import { reportPolicyViolations } from "./policy.js";
 import { startStack, type Stack } from "./stack.js";
 
 const artifacts = resolve(import.meta.dirname, "../artifacts");
@@ -40,8 +41,9 @@ test("a fresh profile reaches the day tab through onboarding, and a reload keeps
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
   });
-  const page = await context.newPage();
   const failures: string[] = [];
+  await reportPolicyViolations(context, (text) => failures.push(text));
+  const page = await context.newPage();
   page.on("pageerror", (error) => failures.push(error.message));
   // Notes whether the splash was ever drawn, however briefly.
   await page.addInitScript(() => {

@@ -31,7 +31,10 @@ const config: Config = {
   logLevel: "silent",
 };
 
-const storage = await openStorage(config);
+// A bench cannot go on without its database.
+const storage = await openStorage(config, (error) => {
+  throw error;
+});
 const { db } = storage;
 const now = Date.now();
 const account = await upsertAccount(

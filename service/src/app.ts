@@ -7,7 +7,8 @@ import { mediaRoutes } from "./album/media-routes";
 import type { Config } from "./config";
 import { familyRoutes } from "./older-album/routes";
 import { homeRoutes } from "./homes/routes";
-import { installEnvelope } from "./http/envelope";
+import { envelopeOptions, installEnvelope } from "./http/envelope";
+import { installTextCheck } from "./http/text-input";
 import { installValidation } from "./http/validation";
 import { releaseRoutes } from "./release/routes";
 import type { Services } from "./services";
@@ -44,7 +45,17 @@ function logger(config: Config): FastifyServerOptions["logger"] {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const storage = options.storage ?? (await openStorage(config));
+  const app = Fastify({
+    logger: logger(config),
+    bodyLimit: jsonLimit,
+    trustProxy: false,
+    ...envelopeOptions,
+  });
+  const storage =
+    options.storage ??
+    (await openStorage(config, (error) =>
+      app.log.warn({ err: error }, "database connection lost"),
+    ));
   const services: Services = {
     config,
     storage,
@@ -59,7 +70,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           : openIdProvider({ ...config.oidc, redirectUri: `${config.origin}${callbackPath}` }),
   };
 
-  const app = Fastify({ logger: logger(config), bodyLimit: jsonLimit, trustProxy: false });
   if (options.storage === undefined) app.addHook("onClose", () => storage.close());
 
   installValidation(app);
@@ -69,6 +79,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     { parseAs: "buffer" },
     (_request, body, done) => done(null, body),
   );
+  installTextCheck(app);
   installEnvelope(app, config.origin, await webRoutes(app, services));
 
   signInRoutes(app, services);

@@ -21,4 +21,6 @@ export const texts = {
   uploadGone: "업로드를 찾을 수 없어요. 다시 올려 주세요.",
   uploadIncomplete: "업로드가 끝나지 않았어요. 다시 올려 주세요.",
   photoType: "사진이나 동영상만 올릴 수 있어요.",
+  notMedia: "사진이나 동영상 파일이 아니에요.",
+  photoUnreadable: "사진을 열 수 없어요.",
 } as const;

@@ -7,6 +7,7 @@ import sharp from "sharp";
 import { signedIn, viewerAccount } from "../accounts/sessions";
 import { readableVisibilities, standingOf } from "../older-album/standing";
 import { isCaregiver, membershipOf } from "../homes/spaces";
+import { askedRange } from "../http/ranges";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import type { MediumRow } from "../storage/schema";
@@ -15,11 +16,29 @@ import { renditionWidths } from "./posts";
 
 export const thumbnailWidth = 480;
 
-const outputs: Record<string, "jpeg" | "png" | "webp"> = {
+type OutputFormat = "jpeg" | "png" | "webp";
+
+const outputs: Record<string, OutputFormat> = {
   "image/jpeg": "jpeg",
   "image/png": "png",
   "image/webp": "webp",
 };
+
+/**
+ * A copy `width` wide. Stored bytes that sharp cannot decode (not the image their type says,
+ * or more pixels than it will decode) are the request's dead end, not a fault of the service.
+ */
+async function narrower(original: Buffer, width: number, format: OutputFormat): Promise<Buffer> {
+  try {
+    return await sharp(original)
+      .rotate()
+      .resize({ width, withoutEnlargement: true })
+      .toFormat(format, { quality: 82 })
+      .toBuffer();
+  } catch {
+    return refuse(422, texts.photoUnreadable);
+  }
+}
 
 /** The smallest offered width that is at least the asked one. */
 export function renditionWidth(asked: number): number {
@@ -59,15 +78,26 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     return refuse(account === null ? 401 : 404, account === null ? texts.signIn : texts.postGone);
   }
 
+  /** The blob, or the byte range of it that the request asks for, streamed from the store. */
   async function send(reply: FastifyReply, key: string, contentType: string) {
     const size = await blobs.size(key);
     if (size === null) refuse(404, texts.postGone);
-    return reply
+    const range = askedRange(reply.request.headers, size);
+    if (range === "unsatisfiable") {
+      void reply.header("content-range", `bytes */${size}`);
+      refuse(416, texts.cannot);
+    }
+    void reply
       .header("content-type", contentType)
-      .header("content-length", size)
+      .header("accept-ranges", "bytes")
       .header("cache-control", "private, max-age=31536000, immutable")
-      .header("x-content-type-options", "nosniff")
-      .send(blobs.stream(key));
+      .header("x-content-type-options", "nosniff");
+    if (range === null) return reply.header("content-length", size).send(blobs.stream(key));
+    return reply
+      .code(206)
+      .header("content-range", `bytes ${range.start}-${range.end}/${size}`)
+      .header("content-length", range.end - range.start + 1)
+      .send(blobs.stream(key, range));
   }
 
   /** A copy `width` wide, made on first use; the original when no copy can be made. */
@@ -79,12 +109,7 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     const key = `renditions/${medium.id}-${width}`;
     if ((await blobs.size(key)) === null) {
       const original = (await blobs.read(medium.blob_key)) ?? refuse(404, texts.postGone);
-      const bytes = await sharp(original)
-        .rotate()
-        .resize({ width, withoutEnlargement: true })
-        .toFormat(format, { quality: 82 })
-        .toBuffer();
-      await blobs.put(key, bytes);
+      await blobs.put(key, await narrower(original, width, format));
     }
     return send(reply, key, medium.content_type);
   }

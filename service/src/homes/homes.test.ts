@@ -150,6 +150,36 @@ describe("family spaces: list, create, rename, status", () => {
     assert.equal(forViewer.body.members, undefined);
   });
 
+  test("the child's birthday reaches caregivers only, in every answer that names the space", async () => {
+    const id = await createHome(service, owner);
+    await service.call("POST", "/api/homes", {
+      user: owner,
+      json: { space: id, action: "rename", name: "하늘이", birthday: "2025-03-01", version: null },
+    });
+    const viewer = await service.user(`viewer-${randomUUID()}@mivo.test`);
+    await join(service, id, helper, "care");
+    await join(service, id, viewer, "view");
+    const birthdays = async (user: TestUser) => {
+      const list = await service.call("GET", "/api/homes", { user });
+      const view = await service.call("GET", `/api/homes?space=${id}`, { user });
+      const status = await service.call("GET", `/api/homes?space=${id}&tab=status`, { user });
+      const listed = (list.body.spaces as { id: string; birthday: unknown }[]).find(
+        (space) => space.id === id,
+      );
+      return [listed, view.body.space, status.body.space].map(
+        (space) => (space as { birthday: unknown } | undefined)?.birthday,
+      );
+    };
+    const cases: [string, TestUser, unknown][] = [
+      ["owner", owner, "2025-03-01"],
+      ["co-caregiver", helper, "2025-03-01"],
+      ["viewer", viewer, null],
+    ];
+    for (const [who, user, birthday] of cases) {
+      assert.deepEqual(await birthdays(user), [birthday, birthday, birthday], who);
+    }
+  });
+
   test("every content change raises the version; reads do not", async () => {
     const id = await createHome(service, owner);
     const version = async () =>

@@ -15,9 +15,11 @@ export const defaultCapacity = 2 * 1024 * 1024 * 1024;
 
 export type Membership = { home: HomeRow; role: FamilyRole; ref: string };
 
+/** The space as its member sees it: the child's birthday is for caregivers only. */
 export function roomOf(membership: Membership): Room {
   const { home, role } = membership;
-  return { id: home.id, name: home.name, birthday: home.birthday, role, version: home.version };
+  const birthday = isCaregiver(role) ? home.birthday : null;
+  return { id: home.id, name: home.name, birthday, role, version: home.version };
 }
 
 export function scopeOf(homeId: string): string {

@@ -1,8 +1,11 @@
 // The answer rules of /api: one JSON object per answer, failures as { error } with their
-// status, writes only from the service's own origin, and 405 for a known path with a
-// method it does not take. Each route declares its input and answers with the contract's
-// schemas, so Fastify checks the one and writes only the declared keys of the other.
+// status (also those that the router and the HTTP parser raise, on any path), writes only
+// from the service's own origin, and 405 for a known path with a method it does not take.
+// Each route declares its input and answers with the contract's schemas, so Fastify checks
+// the one and writes only the declared keys of the other.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import type {
   ContextConfigDefault,
   FastifyError,
@@ -10,6 +13,7 @@ import type {
   FastifyReply,
   FastifyRequest,
   FastifySchema,
+  FastifyServerOptions,
   HTTPMethods,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
@@ -52,6 +56,13 @@ type Method = (typeof methods)[number];
 
 const safe = new Set(["GET", "HEAD", "OPTIONS"]);
 
+/** A failure is never cached and never read as anything but JSON. */
+const failureHeaders = { "cache-control": "no-store", "x-content-type-options": "nosniff" };
+
+function fail(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).headers(failureHeaders).send({ error: text });
+}
+
 function isApi(url: string): boolean {
   return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
 }
@@ -68,6 +79,43 @@ function failureText(error: FastifyError, status: number): string {
 /** Answers a path that no route knows with a page of the web build, when it has one. */
 export type PageFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply | null;
 
+// Requests that the router turns down before any route or hook sees them: a path that is not
+// valid percent-encoding, a path parameter over the length limit.
+const frameworkErrors: FastifyServerOptions["frameworkErrors"] = (error, _request, reply) => {
+  const status = error.statusCode ?? 400;
+  void fail(reply, status, status >= 500 ? texts.server : texts.cannot);
+};
+
+// Requests that the HTTP parser cannot read (or that time out) have no route and no reply
+// object; the answer is written to the socket as Fastify's own handler does.
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const status =
+    error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      ? 408
+      : error.code === "HPE_HEADER_OVERFLOW"
+        ? 431
+        : 400;
+  if (socket.writable) {
+    const body = JSON.stringify({ error: texts.cannot });
+    const head = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}`,
+      "content-type: application/json; charset=utf-8",
+      `content-length: ${Buffer.byteLength(body)}`,
+      ...Object.entries(failureHeaders).map(([name, value]) => `${name}: ${value}`),
+      "connection: close",
+    ];
+    socket.write(`${head.join("\r\n")}\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
+}
+
+/** Options of the Fastify instance that route the router's and parser's failures here. */
+export const envelopeOptions = {
+  frameworkErrors,
+  clientErrorHandler,
+} satisfies Partial<FastifyServerOptions>;
+
 export function installEnvelope(
   app: FastifyInstance,
   origin: string,
@@ -82,19 +130,15 @@ export function installEnvelope(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) {
-      return reply.code(error.status).send({ error: error.text });
-    }
+    if (error instanceof Refusal) return fail(reply, error.status, error.text);
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: failureText(error, status) });
-    }
+    if (status >= 400 && status < 500) return fail(reply, status, failureText(error, status));
     request.log.error({ err: error }, "request failed");
-    return reply.code(500).send({ error: texts.server });
+    return fail(reply, 500, texts.server);
   });
 
   app.setNotFoundHandler(
-    (request, reply) => page?.(request, reply) ?? reply.code(404).send({ error: texts.cannot }),
+    (request, reply) => page?.(request, reply) ?? fail(reply, 404, texts.cannot),
   );
 }
 
@@ -115,7 +159,7 @@ export function resource(
     app.route({
       method: others,
       url,
-      handler: (_request, reply) => reply.code(405).send({ error: texts.cannot }),
+      handler: (_request, reply) => fail(reply, 405, texts.cannot),
     });
   }
 }

@@ -227,7 +227,8 @@ describe("the older family album", () => {
         return service.call("PUT", `/api/admin/media-upload?${query.toString()}`, {
           user: user(who),
           headers: { "content-type": "application/octet-stream" },
-          payload: Buffer.from([1, 2, 3]),
+          // The start of a JPEG: uploads are typed from their bytes.
+          payload: Buffer.from([0xff, 0xd8, 0xff]),
         });
       },
       allowed: ["parent", "manager", "contributor"],

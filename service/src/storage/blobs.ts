@@ -6,12 +6,16 @@ import path from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 
+/** Bytes `start` to `end` of a blob, both included (as in HTTP ranges). */
+export type ByteRange = { start: number; end: number };
+
 export interface BlobStore {
   put(key: string, bytes: Uint8Array): Promise<void>;
   /** Writes the blobs of `parts`, in order, as one blob under `key`. */
   join(key: string, parts: readonly string[]): Promise<void>;
   read(key: string): Promise<Buffer | null>;
-  stream(key: string): Readable;
+  /** The blob's bytes, or the range of them, read as they are sent. */
+  stream(key: string, range?: ByteRange): Readable;
   size(key: string): Promise<number | null>;
   remove(key: string): Promise<void>;
 }
@@ -21,6 +25,15 @@ const safeKey = /^[a-z0-9]+(?:[/_-][a-z0-9]+)*$/i;
 /** A fresh key in a folder of blobs, e.g. newKey("uploads"). */
 export function newKey(folder: string): string {
   return `${folder}/${randomBytes(18).toString("base64url").replace(/[-_]/g, "x")}`;
+}
+
+/** The first `length` bytes of a blob (fewer when it is shorter). */
+export async function headOf(blobs: BlobStore, key: string, length: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of blobs.stream(key, { start: 0, end: length - 1 })) {
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
 }
 
 export class FolderBlobStore implements BlobStore {
@@ -68,8 +81,8 @@ export class FolderBlobStore implements BlobStore {
     }
   }
 
-  stream(key: string): Readable {
-    return fs.createReadStream(this.#path(key));
+  stream(key: string, range?: ByteRange): Readable {
+    return fs.createReadStream(this.#path(key), range);
   }
 
   async size(key: string): Promise<number | null> {

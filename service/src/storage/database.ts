@@ -10,6 +10,8 @@ import type { Schema } from "./schema";
 import { BetterSqliteDialect } from "./sqlite-driver";
 
 export type Db = Kysely<Schema>;
+/** Told of a database connection that broke (a server restart, an ended backend). */
+export type LostConnection = (error: Error) => void;
 export type Tx = Transaction<Schema>;
 
 export type Storage = {
@@ -35,12 +37,25 @@ const types = {
   },
 } as unknown as typeof pg.types;
 
-function postgres(url: string): Storage {
+function postgres(url: string, lost: LostConnection): Storage {
   const pool = new pg.Pool({
     connectionString: url,
     max: 20,
     types,
   });
+  // A connection that breaks emits "error" on its client, idle or in use, and an unheard
+  // "error" ends the process. The pool drops a broken client by itself and the query in
+  // flight fails with it, so the service goes on and connects anew once the server is back.
+  pool.on("connect", (client) => {
+    // A client can emit more than once as it breaks (the server's message, then the end).
+    let told = false;
+    client.on("error", (error) => {
+      if (!told) lost(error);
+      told = true;
+    });
+  });
+  // The pool repeats an idle client's error, which that client's listener has told already.
+  pool.on("error", () => undefined);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,
@@ -68,11 +83,13 @@ function sqlite(dataDir: string): Storage {
   };
 }
 
-export async function openStorage(options: {
-  dataDir: string;
-  databaseUrl: string | null;
-}): Promise<Storage> {
-  const storage = options.databaseUrl ? postgres(options.databaseUrl) : sqlite(options.dataDir);
+export async function openStorage(
+  options: { dataDir: string; databaseUrl: string | null },
+  lost: LostConnection,
+): Promise<Storage> {
+  const storage = options.databaseUrl
+    ? postgres(options.databaseUrl, lost)
+    : sqlite(options.dataDir);
   try {
     await migrate(storage.db as unknown as Kysely<unknown>, storage.kind);
   } catch (error) {

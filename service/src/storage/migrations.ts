@@ -172,6 +172,13 @@ function initial(kind: DatabaseKind): Migration {
   };
 }
 
+// An upload of parts is joined by one request at a time: the time that request claimed it.
+const uploadClaims: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable("uploads").addColumn("claimed_at", "bigint").execute();
+  },
+};
+
 export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   // The migration tables live in the schema that the connection works in, and are looked
   // for there only, so that several schemas of one database never see each other's.
@@ -181,7 +188,10 @@ export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<
       : undefined;
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: () => Promise.resolve({ "0001-initial": initial(kind) }) },
+    provider: {
+      getMigrations: () =>
+        Promise.resolve({ "0001-initial": initial(kind), "0002-upload-claims": uploadClaims }),
+    },
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),
   });
   const { error } = await migrator.migrateToLatest();

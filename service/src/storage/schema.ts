@@ -107,8 +107,11 @@ export type UploadRow = {
   content_type: string;
   purpose: string;
   byte_size: number;
+  /** "open", "joining" (one request joins its parts) or "complete". */
   state: string;
   created_at: number;
+  /** When the request that joins the parts claimed the upload; null otherwise. */
+  claimed_at: number | null;
 };
 
 export type UploadPartRow = {

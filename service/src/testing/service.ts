@@ -38,6 +38,8 @@ export type TestService = {
   app: FastifyInstance;
   config: Config;
   storage: Storage;
+  /** The database connections that broke, as the storage reported them. */
+  lostConnections: Error[];
   clock: { advance(ms: number): void; now(): number };
   user(email: string, name?: string): Promise<TestUser>;
   call(method: InjectOptions["method"], url: string, options?: CallOptions): Promise<Answer>;
@@ -104,7 +106,8 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
   };
   let offset = 0;
   const now = () => Date.now() + offset;
-  const storage = await openStorage(config);
+  const lostConnections: Error[] = [];
+  const storage = await openStorage(config, (error) => lostConnections.push(error));
   const app = await buildApp(config, { now, storage, ...options.app });
   await app.ready();
 
@@ -134,6 +137,7 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
     config,
     clock: { advance: (ms) => (offset += ms), now },
     storage,
+    lostConnections,
     async user(email, name = email.split("@")[0] ?? "") {
       const account = await upsertAccount(
         storage.db,

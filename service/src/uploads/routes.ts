@@ -11,7 +11,6 @@ import {
   UploadQuery,
   Answer,
   failures,
-  type PartSent,
   type Upload as UploadAnswer,
 } from "@mivo/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -25,7 +24,9 @@ import type { Services } from "../services";
 import { newKey } from "../storage/blobs";
 import type { UploadRow } from "../storage/schema";
 import { texts } from "../texts";
+import { completeUpload, discardUpload, findUpload, partKey, type UploadRef } from "./completion";
 import { partCount, partLength, partSize, singleLimit, uploadLimit } from "./limits";
+import { mediaTypeOf } from "./media-type";
 
 const mediaType = /^(image|video)\/[a-z0-9][a-z0-9.+-]{0,60}$/i;
 
@@ -50,10 +51,6 @@ function answer(row: UploadRow): UploadAnswer {
     state: row.state,
   };
   return row.state === "open" ? { ...base, partSize, partCount: partCount(row.byte_size) } : base;
-}
-
-function partKey(row: UploadRow, number: number): string {
-  return `${row.key}-part-${number}`;
 }
 
 function etagOf(bytes: Uint8Array): string {
@@ -83,15 +80,14 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       .executeTakeFirst();
   }
 
+  const named = (account: Account, fields: Address): UploadRef => ({
+    uploadId: fields.uploadId,
+    key: fields.key,
+    accountId: account.id,
+  });
+
   async function owned(account: Account, fields: Address): Promise<UploadRow> {
-    const row = await db
-      .selectFrom("uploads")
-      .selectAll()
-      .where("upload_id", "=", fields.uploadId)
-      .where("key", "=", fields.key)
-      .where("account_id", "=", account.id)
-      .executeTakeFirst();
-    return row ?? refuse(404, texts.uploadGone);
+    return (await findUpload(services, named(account, fields))) ?? refuse(404, texts.uploadGone);
   }
 
   /** Records a new upload unless the same clientUploadId made one already. */
@@ -122,6 +118,7 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       byte_size: wanted.byteSize,
       state,
       created_at: services.now(),
+      claimed_at: null,
     };
   }
 
@@ -130,7 +127,8 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     if (bytes.length !== wanted.byteSize) refuse(400, texts.cannot);
     const known = await byClientId(account, wanted.clientUploadId);
     if (known !== undefined) return answer(known);
-    const row = newRow(account, wanted, "complete");
+    const contentType = (await mediaTypeOf(bytes)) ?? refuse(415, texts.notMedia);
+    const row = newRow(account, { ...wanted, contentType }, "complete");
     await blobs.put(row.key, bytes);
     const kept = await record(account, row);
     if (kept !== row) await blobs.remove(row.key);
@@ -154,66 +152,6 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       )
       .execute();
     return { partNumber: number, etag, size: bytes.length };
-  }
-
-  async function complete(account: Account, body: Address & { parts: PartSent[] }) {
-    const row = await owned(account, body);
-    if (row.state === "complete") return answer(row);
-    const count = partCount(row.byte_size);
-    const sent = body.parts;
-    const stored = await db
-      .selectFrom("upload_parts")
-      .selectAll()
-      .where("upload_id", "=", row.upload_id)
-      .orderBy("part_number")
-      .execute();
-    const matches =
-      sent.length === count &&
-      stored.length === count &&
-      stored.every((part, index) => {
-        const named = sent[index];
-        return (
-          part.part_number === index + 1 &&
-          named?.partNumber === part.part_number &&
-          named.etag === part.etag
-        );
-      });
-    if (!matches) refuse(409, texts.uploadIncomplete);
-    const keys = stored.map((part) => partKey(row, part.part_number));
-    await blobs.join(row.key, keys);
-    await db.transaction().execute(async (tx) => {
-      await tx
-        .updateTable("uploads")
-        .set({ state: "complete" })
-        .where("upload_id", "=", row.upload_id)
-        .execute();
-      await tx.deleteFrom("upload_parts").where("upload_id", "=", row.upload_id).execute();
-    });
-    for (const key of keys) await blobs.remove(key);
-    return answer({ ...row, state: "complete" });
-  }
-
-  async function discard(account: Account, body: Address) {
-    const row = await db
-      .selectFrom("uploads")
-      .selectAll()
-      .where("upload_id", "=", body.uploadId)
-      .where("key", "=", body.key)
-      .where("account_id", "=", account.id)
-      .executeTakeFirst();
-    if (row === undefined) return { discarded: false };
-    const parts = await db
-      .selectFrom("upload_parts")
-      .select("part_number")
-      .where("upload_id", "=", row.upload_id)
-      .execute();
-    await db.transaction().execute(async (tx) => {
-      await tx.deleteFrom("upload_parts").where("upload_id", "=", row.upload_id).execute();
-      await tx.deleteFrom("uploads").where("upload_id", "=", row.upload_id).execute();
-    });
-    for (const { part_number } of parts) await blobs.remove(partKey(row, part_number));
-    await blobs.remove(row.key);
-    return { discarded: true };
   }
 
   resource(
@@ -251,9 +189,9 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
               return answer(known ?? (await record(account, newRow(account, wanted, "open"))));
             }
             case "complete":
-              return complete(account, body);
+              return answer(await completeUpload(services, named(account, body), body.parts));
             case "discard":
-              return discard(account, body);
+              return { discarded: await discardUpload(services, named(account, body)) };
           }
         },
       }),

@@ -1,12 +1,25 @@
 import assert from "node:assert/strict";
 import { randomBytes, randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
+import sharp from "sharp";
+import { texts } from "../texts";
 import { FolderBlobStore } from "../storage/blobs";
 import { startTestService, type TestService, type TestUser } from "../testing/service";
+import { staleClaim } from "./completion";
 import { partCount, partLength, partSize, singleLimit, uploadLimit } from "./limits";
 
 const path = "/api/admin/media-upload";
 const octets = { "content-type": "application/octet-stream" };
+
+/** A box of an ISO media file (MP4, MOV, HEIC): size, type, body. */
+function box(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length);
+  head.write(type, 4, "latin1");
+  return Buffer.concat([head, body]);
+}
+const fileType = (major: string, ...brands: string[]) =>
+  box("ftyp", Buffer.from(`${major}\0\0\u0002\0${brands.join("")}`, "latin1"));
 
 type Created = {
   key: string;
@@ -21,7 +34,14 @@ describe("media upload of the older family album", () => {
   let writer: TestUser;
   let other: TestUser;
   let blobs: FolderBlobStore;
+  let jpeg: Buffer;
+  let png: Buffer;
   before(async () => {
+    const picture = sharp({
+      create: { width: 8, height: 8, channels: 3, background: { r: 200, g: 80, b: 90 } },
+    });
+    jpeg = await picture.clone().jpeg().toBuffer();
+    png = await picture.clone().png().toBuffer();
     service = await startTestService({
       members: "aunt@mivo.test:contributor,grandma@mivo.test:manager",
     });
@@ -31,6 +51,9 @@ describe("media upload of the older family album", () => {
   });
   after(() => service.close());
 
+  /** `size` bytes that begin as a photo: what the service reads the type from. */
+  const photo = (size: number, head = jpeg) =>
+    Buffer.concat([head, randomBytes(size - head.length)]);
   const description = (byteSize: number, clientUploadId = randomUUID()) => ({
     fileName: "photo.jpg",
     contentType: "image/jpeg",
@@ -66,7 +89,7 @@ describe("media upload of the older family album", () => {
   });
 
   test("a single upload takes up to 8 MiB and is kept whole", async () => {
-    const bytes = randomBytes(singleLimit);
+    const bytes = photo(singleLimit);
     const answer = await single(bytes);
     assert.equal(answer.status, 200);
     assert.equal(answer.body.state, "complete");
@@ -89,9 +112,64 @@ describe("media upload of the older family album", () => {
     });
   }
 
+  const notMedia: [string, Buffer][] = [
+    ["a web page", Buffer.from("<!doctype html><script>alert(1)</script>")],
+    ["bytes of no known kind", Buffer.alloc(4096, 0x5a)],
+    ["a PDF", Buffer.from(`%PDF-1.7\n${"x".repeat(200)}`)],
+    ["audio in an MP4 box", Buffer.concat([fileType("M4A ", "M4A ", "isom"), randomBytes(200)])],
+  ];
+  for (const [name, bytes] of notMedia) {
+    test(`${name} sent as image/jpeg is refused`, async () => {
+      const answer = await single(bytes);
+      assert.equal(answer.status, 415);
+      assert.deepEqual(answer.body, { error: texts.notMedia });
+    });
+  }
+
+  test("the type is read from the bytes, not from the name the app gives", async () => {
+    const cases: [string, Buffer, string][] = [
+      ["a PNG named image/jpeg", photo(1000, png), "image/png"],
+      [
+        "an MP4 video",
+        Buffer.concat([fileType("isom", "isom", "mp41"), randomBytes(500)]),
+        "video/mp4",
+      ],
+      [
+        "a QuickTime video",
+        Buffer.concat([fileType("qt  ", "qt  "), randomBytes(500)]),
+        "video/quicktime",
+      ],
+      [
+        "a HEIC photo",
+        Buffer.concat([fileType("heic", "mif1", "heic"), randomBytes(500)]),
+        "image/heic",
+      ],
+    ];
+    for (const [name, bytes, type] of cases) {
+      const answer = await single(bytes);
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.body.contentType, type, name);
+    }
+  });
+
+  test("parts that are no photo or video are not joined, however often completed", async () => {
+    const bytes = Buffer.concat([Buffer.from("<html>"), randomBytes(singleLimit)]);
+    const upload = (await post({ action: "create", ...description(bytes.length) })).body as Created;
+    const parts = [
+      (await part(upload, 1, bytes.subarray(0, partSize))).body,
+      (await part(upload, 2, bytes.subarray(partSize))).body,
+    ];
+    for (let round = 0; round < 2; round += 1) {
+      const answer = await post({ ...upload, action: "complete", parts });
+      assert.equal(answer.status, 415);
+      assert.deepEqual(answer.body, { error: texts.notMedia });
+    }
+    assert.equal(await blobs.size(upload.key), null);
+  });
+
   test("a repeated start answers the upload made before, also at once", async () => {
     const clientUploadId = randomUUID();
-    const bytes = randomBytes(100);
+    const bytes = photo(1000);
     const both = await Promise.all([
       single(bytes, { clientUploadId }),
       single(bytes, { clientUploadId }),
@@ -113,7 +191,7 @@ describe("media upload of the older family album", () => {
   });
 
   test("parts of 5 MiB are joined on completion", async () => {
-    const bytes = randomBytes(singleLimit + 1);
+    const bytes = photo(singleLimit + 1);
     const upload = (await post({ action: "create", ...description(bytes.length) })).body as Created;
     assert.equal(upload.state, "open");
     assert.equal(upload.partCount, 2);
@@ -145,6 +223,76 @@ describe("media upload of the older family album", () => {
     );
   });
 
+  /** An upload of `size` bytes with every part sent, ready to complete. */
+  async function sentUpload(size: number) {
+    const bytes = photo(size);
+    const upload = (await post({ action: "create", ...description(bytes.length) })).body as Created;
+    const parts: unknown[] = [];
+    for (let number = 1; number <= upload.partCount; number += 1) {
+      const start = (number - 1) * partSize;
+      parts.push((await part(upload, number, bytes.subarray(start, start + partSize))).body);
+    }
+    return { bytes, upload, complete: { ...upload, action: "complete", parts } };
+  }
+  const discardOf = (upload: Created) => ({
+    action: "discard",
+    key: upload.key,
+    uploadId: upload.uploadId,
+  });
+  const partsLeft = async (upload: Created) =>
+    (
+      await Promise.all([1, 2, 3, 4].map((number) => blobs.size(`${upload.key}-part-${number}`)))
+    ).filter((size) => size !== null).length;
+
+  test("ten completions at once join once and all answer the completed upload", async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const { bytes, upload, complete } = await sentUpload(3 * partSize + 1);
+      const answers = await Promise.all(Array.from({ length: 10 }, () => post(complete)));
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        Array.from({ length: 10 }, () => 200),
+      );
+      for (const answer of answers) assert.deepEqual(answer.body, answers[0]?.body);
+      assert.equal(answers[0]?.body.state, "complete");
+      assert.ok((await blobs.read(upload.key))?.equals(bytes));
+      assert.equal(await partsLeft(upload), 0);
+    }
+  });
+
+  test("a completion and a discard at once: one wins, the other answers as after it", async () => {
+    for (let round = 0; round < 6; round += 1) {
+      const { upload, complete } = await sentUpload(singleLimit + 1);
+      // Both orders of sending, as either may reach the service first.
+      const [completed, discarded] =
+        round % 2 === 0
+          ? await Promise.all([post(complete), post(discardOf(upload))])
+          : await Promise.all([post(discardOf(upload)), post(complete)]).then(([d, c]) => [c, d]);
+      assert.equal(discarded?.status, 200);
+      assert.deepEqual(discarded?.body, { discarded: true });
+      // A completion that came first answers the completed upload; one that came after the
+      // discard finds no upload, as a completion sent later would.
+      assert.ok(
+        completed?.status === 200 || completed?.status === 404,
+        `completion answered ${completed?.status}`,
+      );
+      assert.equal(await blobs.size(upload.key), null);
+      assert.equal(await partsLeft(upload), 0);
+    }
+  });
+
+  test("a join whose request ended without finishing is taken over once it is stale", async () => {
+    const { bytes, upload, complete } = await sentUpload(singleLimit + 1);
+    await service.storage.db
+      .updateTable("uploads")
+      .set({ state: "joining", claimed_at: service.clock.now() - staleClaim - 1 })
+      .where("upload_id", "=", upload.uploadId)
+      .execute();
+    const done = await post(complete);
+    assert.equal(done.status, 200);
+    assert.equal(done.body.state, "complete");
+    assert.ok((await blobs.read(upload.key))?.equals(bytes));
+  });
+
   test("uploads above 64 MiB are refused before any byte is sent", async () => {
     assert.equal((await post({ action: "create", ...description(uploadLimit) })).status, 200);
     assert.equal((await post({ action: "create", ...description(uploadLimit + 1) })).status, 413);
@@ -153,7 +301,7 @@ describe("media upload of the older family album", () => {
   });
 
   test("a discarded upload is gone with its bytes; a second discard changes nothing", async () => {
-    const bytes = randomBytes(singleLimit + 10);
+    const bytes = photo(singleLimit + 10);
     const upload = (await post({ action: "create", ...description(bytes.length) })).body as Created;
     await part(upload, 1, bytes.subarray(0, partSize));
     const discard = { action: "discard", key: upload.key, uploadId: upload.uploadId };

@@ -1,11 +1,30 @@
 // The app's web export, served from MIVO_WEB_DIR at "/" with the cross-origin isolation
-// headers that its in-browser SQLite needs. Paths it does not know get index.html.
+// headers that its in-browser SQLite needs and a content policy that allows what the export
+// runs. Paths it does not know get index.html.
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { PageFallback } from "../http/envelope";
 import type { Services } from "../services";
 
 const notPages = /^\/(?:api|app|media|downloads)(?:\/|$)/;
+
+// Everything comes from the service's own origin. SQLite runs as WebAssembly in a worker that
+// the bundle starts from a blob: URL (it imports the worker bundle from here); React Native Web
+// and the fonts write inline styles; photos and videos may be shown from blob: and data: URLs.
+const contentPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
 
 export async function webRoutes(
   app: FastifyInstance,
@@ -17,6 +36,11 @@ export async function webRoutes(
     void reply.header("cross-origin-opener-policy", "same-origin");
     void reply.header("cross-origin-embedder-policy", "require-corp");
     void reply.header("cross-origin-resource-policy", "same-origin");
+    void reply.header("x-content-type-options", "nosniff");
+    // Pages of the service's own (sign-in) bring a stricter policy of their own.
+    if (!reply.hasHeader("content-security-policy")) {
+      void reply.header("content-security-policy", contentPolicy);
+    }
   });
   await app.register(fastifyStatic, { root, prefix: "/", wildcard: true, index: ["index.html"] });
   return (request, reply) => {

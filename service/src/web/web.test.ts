@@ -22,13 +22,30 @@ describe("the web build", () => {
   const get = (url: string, accept = "text/html") =>
     service.app.inject({ method: "GET", url, headers: { accept } });
 
-  test("is served at / with the cross-origin isolation headers", async () => {
-    for (const url of ["/", "/bundle.js"]) {
-      const answer = await get(url, "*/*");
+  test("is served at / with the cross-origin isolation and content policy headers", async () => {
+    for (const url of ["/", "/bundle.js", "/family?space=abc"]) {
+      const answer = await get(url, url === "/bundle.js" ? "*/*" : "text/html");
       assert.equal(answer.statusCode, 200, url);
       assert.equal(answer.headers["cross-origin-opener-policy"], "same-origin");
       assert.equal(answer.headers["cross-origin-embedder-policy"], "require-corp");
+      assert.equal(answer.headers["x-content-type-options"], "nosniff", url);
+      const policy = String(answer.headers["content-security-policy"]);
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self' 'wasm-unsafe-eval'",
+        "worker-src 'self' blob:",
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+      ]) {
+        assert.ok(policy.split("; ").includes(directive), `${url}: ${directive} in ${policy}`);
+      }
     }
+  });
+
+  test("the sign-in pages keep their own stricter policy", async () => {
+    const page = await get("/app/web-callback");
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers["content-security-policy"]), /^default-src 'none'/);
   });
 
   test("pages it does not know open the app; the service's own paths stay its own", async () => {
