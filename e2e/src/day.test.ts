@@ -9,6 +9,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
+import { assertOnScreen, tap, tapId } from "./phone.js";
 import { startStack, type Stack } from "./stack.js";
 
 const artifacts = resolve(import.meta.dirname, "../artifacts");
@@ -77,9 +78,9 @@ describe("the day screen on the device journal", () => {
     await eventually(async () =>
       assert.equal(await textOf(page, "care-empty"), "위의 그림을 눌러 첫 기록을 남겨 보세요."),
     );
-    await page.getByTestId("quick-bottle").click();
+    await tapId(page, "quick-bottle");
     await page.getByTestId("care-amount").fill("120");
-    await page.getByTestId("save-care").click();
+    await tapId(page, "save-care");
     await page.getByTestId("sheet").waitFor({ state: "detached" });
 
     await eventually(async () => assert.deepEqual(await listed(page), [bottleRow]));
@@ -93,7 +94,7 @@ describe("the day screen on the device journal", () => {
   });
 
   test("a sleep starts with one tap, its panel ticks, and stopping it stores the end", async () => {
-    await page.getByTestId("quick-sleep").click();
+    await tapId(page, "quick-sleep");
     await page.getByTestId("timer-sleep").waitFor();
     assert.equal(await page.getByTestId("sheet").count(), 0, "no editor for a sleep today");
     assert.match(await textOf(page, "timer-clock-sleep"), /^수면중 · 00:00:\d\d$/);
@@ -105,7 +106,7 @@ describe("the day screen on the device journal", () => {
     );
     assert.deepEqual(await listed(page), ["수면 5분 · 진행 중 09:30", bottleRow]);
 
-    await page.getByTestId("timer-stop-sleep").click();
+    await tapId(page, "timer-stop-sleep");
     await page.getByTestId("timer-sleep").waitFor({ state: "detached" });
     await eventually(async () => assert.deepEqual(await listed(page), [sleepRow, bottleRow]));
     assert.equal(await textOf(page, "quick-sleep"), "잠들었어요 09:30");
@@ -120,14 +121,16 @@ describe("the day screen on the device journal", () => {
   });
 
   test("a deleted record comes back with 실행 취소", async () => {
-    await page.locator('[data-testid^="event-"]', { hasText: "젖병" }).click();
-    await page.getByTestId("care-delete").click();
+    await tap(page.locator('[data-testid^="event-"]', { hasText: "젖병" }));
+    await tapId(page, "care-delete");
     assert.match(await textOf(page, "dialog"), /이 기록을 삭제할까요\?/);
-    await page.getByTestId("confirm-action").click();
+    await assertOnScreen(page.getByTestId("dialog"));
+    await tapId(page, "confirm-action");
     await page.getByTestId("sheet").waitFor({ state: "detached" });
 
     await eventually(async () => assert.deepEqual(await listed(page), [sleepRow]));
     assert.equal(await textOf(page, "message-text"), "기록을 삭제했어요.");
+    await assertOnScreen(page.getByTestId("message"));
     assert.equal(await textOf(page, "message-action"), "실행 취소");
     assert.deepEqual(await figures(page), {
       수유: "0회",
@@ -136,7 +139,7 @@ describe("the day screen on the device journal", () => {
       기저귀: "0회",
     });
 
-    await page.getByTestId("message-action").click();
+    await tapId(page, "message-action");
     await eventually(async () => assert.deepEqual(await listed(page), [sleepRow, bottleRow]));
     await page.getByTestId("message").waitFor({ state: "detached" });
     assert.equal((await figures(page))["젖병"], "120 mL");

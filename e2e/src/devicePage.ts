@@ -1,30 +1,34 @@
 // The web app in a fresh browser profile, started on this device: Korean (the texts of the
-// source), Berlin time, a phone-sized window, and the day screen shown past onboarding.
+// source), Berlin time, a touch phone, and the day screen shown past onboarding.
 import type { Browser, BrowserContext, Page } from "playwright-core";
+
+import { phoneContext, tapId, type Screen } from "./phone.js";
 
 export type DevicePage = { context: BrowserContext; page: Page; errors: Error[] };
 
 export type DevicePageOptions = {
   /** Puts the page clock under the caller's control from this moment on (time still flows). */
   clockAt?: Date;
+  /** The phone's screen; a large Android phone unless told. */
+  phone?: Screen;
 };
 
 export async function openDevicePage(
   browser: Browser,
   origin: string,
-  { clockAt }: DevicePageOptions = {},
+  { clockAt, phone }: DevicePageOptions = {},
 ): Promise<DevicePage> {
-  const context = await browser.newContext({
+  const context = await phoneContext(browser, {
     locale: "ko-KR",
     timezoneId: "Europe/Berlin",
-    viewport: { width: 412, height: 900 },
+    phone,
   });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
   if (clockAt) await page.clock.install({ time: clockAt });
   await page.goto(origin);
-  await page.getByTestId("start-local").click();
+  await tapId(page, "start-local");
   await page.getByTestId("quick-grid").waitFor();
   return { context, page, errors };
 }
