@@ -9,6 +9,7 @@ export const webDir = join(app, "dist");
 const sources = [
   "src",
   "assets",
+  "public",
   "index.ts",
   "app.json",
   "package.json",

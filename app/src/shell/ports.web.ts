@@ -9,6 +9,7 @@ import { webExternal } from "../platform/external.web";
 import { webFiles } from "../platform/files.web";
 import { webHttp } from "../platform/http.web";
 import { webPackageInfo } from "../platform/packageInfo.web";
+import { webPageLook } from "../platform/pageLook.web";
 import { memorySecure } from "../platform/secure.memory";
 import { expoShortcuts } from "../platform/shortcuts.expo";
 import type { DevicePorts } from "./devicePorts";
@@ -23,6 +24,7 @@ export const devicePorts: DevicePorts = {
   external: webExternal,
   files: webFiles,
   http: webHttp,
+  look: webPageLook,
   packageInfo: webPackageInfo,
   secure: memorySecure(),
   shortcuts: expoShortcuts,
