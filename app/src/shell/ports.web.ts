@@ -2,7 +2,7 @@
 import { expoAssets } from "../platform/assets.expo";
 import { webBrowser } from "../platform/browser.web";
 import { webCrypto } from "../platform/crypto.web";
-import { expoDatabase } from "../platform/database.expo";
+import { webDatabase } from "../platform/database.web";
 import { expoDevice } from "../platform/device.expo";
 import { expoDeviceEvents } from "../platform/deviceEvents.expo";
 import { webExternal } from "../platform/external.web";
@@ -18,7 +18,7 @@ export const devicePorts: DevicePorts = {
   assets: expoAssets,
   browser: webBrowser,
   crypto: webCrypto,
-  database: expoDatabase,
+  database: webDatabase,
   device: expoDevice,
   events: expoDeviceEvents,
   external: webExternal,
