@@ -74,6 +74,25 @@ describe("the day screen on the device journal", () => {
     await stack?.stop();
   });
 
+  test("the mascot floats by a CSS animation, the page unchanged from frame to frame", async () => {
+    const bear = page.getByTestId("floating-bear").first();
+    const floating = await bear.evaluate((node) => {
+      const { animationName, animationIterationCount } = getComputedStyle(node);
+      return { animated: animationName !== "none", animationIterationCount };
+    });
+    assert.deepEqual(floating, { animated: true, animationIterationCount: "infinite" });
+    // Script-driven motion would restyle the node on every frame.
+    const styles = await bear.evaluate(async (node) => {
+      const seen = new Set<string>();
+      for (let frame = 0; frame < 6; frame += 1) {
+        await new Promise((done) => requestAnimationFrame(done));
+        seen.add(node.getAttribute("style") ?? "");
+      }
+      return seen.size;
+    });
+    assert.equal(styles, 1, "one inline style through six frames");
+  });
+
   test("a bottle feed saved in the editor shows in the list and in the summary", async () => {
     await eventually(async () =>
       assert.equal(await textOf(page, "care-empty"), "위의 그림을 눌러 첫 기록을 남겨 보세요."),
