@@ -39,6 +39,17 @@ module.exports = defineConfig([
   { files: ["src/**"], rules: { "import/no-cycle": "error" } },
   {
     files: ["**/*.ts", "**/*.tsx"],
-    rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [contract] }] },
+    rules: {
+      "@typescript-eslint/no-restricted-imports": ["error", { paths: [contract] }],
+      // Expo's asset extensions, and the ones metro.config.js adds (the web build's WOFF2 faces).
+      "@typescript-eslint/no-require-imports": [
+        "warn",
+        {
+          allow: [
+            "\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|txt|wasm|wav|webm|webp|woff2|xml|yaml|yml|zip)$",
+          ],
+        },
+      ],
+    },
   },
 ]);

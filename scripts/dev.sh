@@ -3,7 +3,7 @@
 # and a data folder under ./data. Open the printed address in a browser.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
-(cd "$root/app" && npx expo export -p web)
+(cd "$root/app" && npm run export:web)
 export PORT="${PORT:-8080}"
 export MIVO_DATA_DIR="${MIVO_DATA_DIR:-$root/data}"
 export MIVO_LOCAL_SIGNIN=1

@@ -11,6 +11,7 @@ import { chromium, type BrowserContext } from "playwright-core";
 
 import type * as App from "../src/app.cts";
 import { browserArgs, chromiumPath } from "../src/browser.js";
+import { phoneOptions } from "../src/phone.js";
 import { startStack, type Stack } from "../src/stack.js";
 import { ensureWebExport, webDir } from "../src/webExport.js";
 
@@ -116,7 +117,7 @@ function launch(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: browserArgs,
-    viewport: { width: 390, height: 844 },
+    ...phoneOptions(),
     locale: "ko-KR",
   });
 }

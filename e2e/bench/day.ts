@@ -191,20 +191,20 @@ try {
   const sleepTap = await measure(async () => {
     await idle(page);
     await arm(page, "more rows");
-    await page.getByTestId("quick-sleep").click();
+    await page.getByTestId("quick-sleep").tap();
     const time = await waited(page);
     await idle(page);
-    await page.getByTestId("timer-stop-sleep").click();
+    await page.getByTestId("timer-stop-sleep").tap();
     await page.getByTestId("timer-sleep").waitFor({ state: "detached" });
     return time;
   });
 
   const bottleSave = await measure(async () => {
     await idle(page);
-    await page.getByTestId("quick-bottle").click();
+    await page.getByTestId("quick-bottle").tap();
     await page.getByTestId("care-amount").fill("120");
     await arm(page, "more rows");
-    await page.getByTestId("save-care").click();
+    await page.getByTestId("save-care").tap();
     const time = await waited(page);
     await page.getByTestId("sheet").waitFor({ state: "detached" });
     return time;
@@ -213,7 +213,7 @@ try {
   const dateChange = await measure(async () => {
     await idle(page);
     await arm(page, "another day");
-    await page.getByTestId("day-previous").click();
+    await page.getByTestId("day-previous").tap();
     return waited(page);
   });
 

@@ -9,6 +9,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
+import { assertOnScreen, tap, tapId } from "./phone.js";
 import { startStack, type Stack } from "./stack.js";
 
 const artifacts = resolve(import.meta.dirname, "../artifacts");
@@ -73,6 +74,25 @@ describe("the day screen on the device journal", () => {
     await stack?.stop();
   });
 
+  test("the mascot floats by a CSS animation, the page unchanged from frame to frame", async () => {
+    const bear = page.getByTestId("floating-bear").first();
+    const floating = await bear.evaluate((node) => {
+      const { animationName, animationIterationCount } = getComputedStyle(node);
+      return { animated: animationName !== "none", animationIterationCount };
+    });
+    assert.deepEqual(floating, { animated: true, animationIterationCount: "infinite" });
+    // Script-driven motion would restyle the node on every frame.
+    const styles = await bear.evaluate(async (node) => {
+      const seen = new Set<string>();
+      for (let frame = 0; frame < 6; frame += 1) {
+        await new Promise((done) => requestAnimationFrame(done));
+        seen.add(node.getAttribute("style") ?? "");
+      }
+      return seen.size;
+    });
+    assert.equal(styles, 1, "one inline style through six frames");
+  });
+
   test("the empty day offers the first-use guide", async () => {
     await eventually(async () =>
       assert.equal(
@@ -80,16 +100,16 @@ describe("the day screen on the device journal", () => {
         "위의 그림을 눌러 첫 기록을 남겨 보세요. 처음 쓰는 분께 ›",
       ),
     );
-    await page.getByTestId("care-guide").click();
+    await tapId(page, "care-guide");
     await page.getByTestId("guide").waitFor();
-    await page.getByTestId("guide-done").click();
+    await tapId(page, "guide-done");
     await page.getByTestId("sheet").waitFor({ state: "detached" });
   });
 
   test("a bottle feed saved in the editor shows in the list and in the summary", async () => {
-    await page.getByTestId("quick-bottle").click();
+    await tapId(page, "quick-bottle");
     await page.getByTestId("care-amount").fill("120");
-    await page.getByTestId("save-care").click();
+    await tapId(page, "save-care");
     await page.getByTestId("sheet").waitFor({ state: "detached" });
 
     await eventually(async () => assert.deepEqual(await listed(page), [bottleRow]));
@@ -103,7 +123,7 @@ describe("the day screen on the device journal", () => {
   });
 
   test("a sleep starts with one tap, its panel ticks, and stopping it stores the end", async () => {
-    await page.getByTestId("quick-sleep").click();
+    await tapId(page, "quick-sleep");
     await page.getByTestId("timer-sleep").waitFor();
     assert.equal(await page.getByTestId("sheet").count(), 0, "no editor for a sleep today");
     assert.match(await textOf(page, "timer-clock-sleep"), /^수면중 · 00:00:\d\d$/);
@@ -115,7 +135,7 @@ describe("the day screen on the device journal", () => {
     );
     assert.deepEqual(await listed(page), ["수면 5분 · 진행 중 09:30", bottleRow]);
 
-    await page.getByTestId("timer-stop-sleep").click();
+    await tapId(page, "timer-stop-sleep");
     await page.getByTestId("timer-sleep").waitFor({ state: "detached" });
     await eventually(async () => assert.deepEqual(await listed(page), [sleepRow, bottleRow]));
     assert.equal(await textOf(page, "quick-sleep"), "잠들었어요 09:30");
@@ -130,14 +150,16 @@ describe("the day screen on the device journal", () => {
   });
 
   test("a deleted record comes back with 실행 취소", async () => {
-    await page.locator('[data-testid^="event-"]', { hasText: "젖병" }).click();
-    await page.getByTestId("care-delete").click();
+    await tap(page.locator('[data-testid^="event-"]', { hasText: "젖병" }));
+    await tapId(page, "care-delete");
     assert.match(await textOf(page, "dialog"), /이 기록을 삭제할까요\?/);
-    await page.getByTestId("confirm-action").click();
+    await assertOnScreen(page.getByTestId("dialog"));
+    await tapId(page, "confirm-action");
     await page.getByTestId("sheet").waitFor({ state: "detached" });
 
     await eventually(async () => assert.deepEqual(await listed(page), [sleepRow]));
     assert.equal(await textOf(page, "message-text"), "기록을 삭제했어요.");
+    await assertOnScreen(page.getByTestId("message"));
     assert.equal(await textOf(page, "message-action"), "실행 취소");
     assert.deepEqual(await figures(page), {
       수유: "0회",
@@ -146,7 +168,7 @@ describe("the day screen on the device journal", () => {
       기저귀: "0회",
     });
 
-    await page.getByTestId("message-action").click();
+    await tapId(page, "message-action");
     await eventually(async () => assert.deepEqual(await listed(page), [sleepRow, bottleRow]));
     await page.getByTestId("message").waitFor({ state: "detached" });
     assert.equal((await figures(page))["젖병"], "120 mL");

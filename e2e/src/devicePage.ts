@@ -1,8 +1,9 @@
 // The web app in a fresh browser profile, started on this device: Korean (the texts of the
-// source) unless told otherwise, Berlin time, a phone-sized window, and the day screen shown past
+// source) unless told otherwise, Berlin time, a touch phone, and the day screen shown past
 // onboarding.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
+import { phoneContext, tapId, type Screen } from "./phone.js";
 import { reportPolicyViolations } from "./policy.js";
 
 export type DevicePage = { context: BrowserContext; page: Page; errors: Error[] };
@@ -12,17 +13,19 @@ export type DevicePageOptions = {
   clockAt?: Date;
   /** The browser's locale, which the app's language follows; Korean by default. */
   locale?: string;
+  /** The phone's screen; a large Android phone unless told. */
+  phone?: Screen;
 };
 
 export async function openDevicePage(
   browser: Browser,
   origin: string,
-  { clockAt, locale = "ko-KR" }: DevicePageOptions = {},
+  { clockAt, locale = "ko-KR", phone }: DevicePageOptions = {},
 ): Promise<DevicePage> {
-  const context = await browser.newContext({
+  const context = await phoneContext(browser, {
     locale,
     timezoneId: "Europe/Berlin",
-    viewport: { width: 412, height: 900 },
+    phone,
   });
   const errors: Error[] = [];
   await reportPolicyViolations(context, (text) => errors.push(new Error(text)));
@@ -30,7 +33,7 @@ export async function openDevicePage(
   page.on("pageerror", (error) => errors.push(error));
   if (clockAt) await page.clock.install({ time: clockAt });
   await page.goto(origin);
-  await page.getByTestId("start-local").click();
+  await tapId(page, "start-local");
   await page.getByTestId("quick-grid").waitFor();
   return { context, page, errors };
 }

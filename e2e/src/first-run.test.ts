@@ -10,6 +10,7 @@ import type { Browser, Page } from "playwright-core";
 
 import type * as App from "./app.cts";
 import { launchBrowser } from "./browser.js";
+import { phoneContext, phones, tapId } from "./phone.js";
 import { reportPolicyViolations } from "./policy.js";
 import { startStack, type Stack } from "./stack.js";
 
@@ -36,8 +37,8 @@ function background(page: Page, testId: string): Promise<string> {
 }
 
 test("a fresh profile reaches the day tab through onboarding, and a reload keeps its choices", async () => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+  const context = await phoneContext(browser, {
+    phone: phones.small,
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
   });
@@ -61,15 +62,15 @@ test("a fresh profile reaches the day tab through onboarding, and a reload keeps
   assert.equal(await page.evaluate(() => crossOriginIsolated), true);
   assert.equal(await page.getByTestId("start-local").innerText(), "이 기기에서 시작");
 
-  await page.getByTestId("app-language").click();
-  await page.getByTestId("app-language-en").click();
+  await tapId(page, "app-language");
+  await tapId(page, "app-language-en");
   await page.getByText("Start on this device").waitFor();
-  await page.getByTestId("app-unit").click();
-  await page.getByTestId("app-unit-metric").click();
+  await tapId(page, "app-unit");
+  await tapId(page, "app-unit-metric");
   await page.getByText("mL · kg · cm").waitFor();
   await page.screenshot({ path: join(artifacts, "first-run-onboarding.png") });
 
-  await page.getByTestId("start-local").click();
+  await tapId(page, "start-local");
   await page.getByTestId("bottom-bar").waitFor();
   assert.equal(await page.getByTestId("first-steps").count(), 0);
   assert.equal(await page.getByTestId("tab-0").isVisible(), true);
@@ -78,7 +79,7 @@ test("a fresh profile reaches the day tab through onboarding, and a reload keeps
   assert.equal(await background(page, "app-bar"), "rgb(255, 252, 248)");
   await page.screenshot({ path: join(artifacts, "first-run-light.png") });
 
-  await page.getByTestId("night-mode").click();
+  await tapId(page, "night-mode");
   await page.waitForFunction(
     () =>
       getComputedStyle(document.querySelector('[data-testid="app-bar"]')!).backgroundColor ===
@@ -91,10 +92,78 @@ test("a fresh profile reaches the day tab through onboarding, and a reload keeps
   assert.equal(await page.getByTestId("first-steps").count(), 0);
   assert.equal(await page.getByTestId("nav-0").getAttribute("aria-label"), "Today");
   assert.equal(await background(page, "app-bar"), "rgb(17, 27, 42)");
-  await page.getByTestId("nav-3").click();
+  await tapId(page, "nav-3");
   assert.equal(await page.getByTestId("nav-3").getAttribute("aria-selected"), "true");
 
   assert.deepEqual(failures, []);
+  await context.close();
+});
+
+/**
+ * Navigates with the app's script held back, and answers the page's background as it stands
+ * before the script has run; then lets the script through and waits for the app to draw.
+ */
+async function backgroundBeforeScript(page: Page, navigate: () => Promise<unknown>) {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let passed: Promise<void> = Promise.resolve();
+  const script = "**/_expo/static/js/web/index-*.js";
+  await page.route(script, (route) => {
+    passed = held.then(() => route.continue());
+  });
+  await navigate();
+  await page.locator("#root").waitFor({ state: "attached" });
+  const color = await page.evaluate(
+    () => getComputedStyle(document.documentElement).backgroundColor,
+  );
+  release();
+  await passed;
+  await page.unroute(script);
+  await page.getByTestId("bottom-bar").or(page.getByTestId("first-steps")).waitFor();
+  return color;
+}
+
+const lightPage = "rgb(255, 252, 248)";
+const darkPage = "rgb(17, 27, 42)";
+
+test("the page has the app's background before its script runs, from the first visit on", async () => {
+  const context = await phoneContext(browser, { locale: "ko-KR", colorScheme: "dark" });
+  const page = await context.newPage();
+  // The splash's background when it is first drawn.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (!splash) return;
+      document.documentElement.dataset.splash = getComputedStyle(splash).backgroundColor;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const splash = () => page.evaluate(() => document.documentElement.dataset.splash);
+  const reload = () => page.reload({ waitUntil: "commit" });
+
+  // A dark device's first visit follows its colour scheme; the app does too ("auto").
+  assert.equal(
+    await backgroundBeforeScript(page, () => page.goto(stack.origin, { waitUntil: "commit" })),
+    darkPage,
+  );
+  assert.equal(await splash(), darkPage);
+  await tapId(page, "start-local");
+  await page.getByTestId("bottom-bar").waitFor();
+  assert.equal(await background(page, "app-bar"), darkPage);
+
+  // Chosen outright, the appearance holds over the device's scheme from the next start's first paint.
+  for (const look of [lightPage, darkPage]) {
+    await tapId(page, "night-mode");
+    await page.waitForFunction(
+      (look) =>
+        getComputedStyle(document.querySelector('[data-testid="app-bar"]')!).backgroundColor ===
+        look,
+      look,
+    );
+    assert.equal(await backgroundBeforeScript(page, reload), look);
+    assert.equal(await splash(), look);
+    assert.equal(await background(page, "app-bar"), look);
+  }
   await context.close();
 });
 
@@ -113,13 +182,13 @@ async function todayIn(code: string): Promise<string> {
 
 test("onboarding reaches the day tab in every language", async () => {
   for (const code of supportedLanguages) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(stack.origin);
     await page.getByTestId("first-steps").waitFor();
-    await page.getByTestId("app-language").click();
-    await page.getByTestId(`app-language-${code}`).click();
-    await page.getByTestId("start-local").click();
+    await tapId(page, "app-language");
+    await tapId(page, `app-language-${code}`);
+    await tapId(page, "start-local");
     await page.getByTestId("bottom-bar").waitFor();
     assert.equal(await page.getByTestId("nav-0").getAttribute("aria-label"), await todayIn(code));
     await context.close();

@@ -1,4 +1,5 @@
-// The app's web export in app/dist, built again when it is missing or older than the app's sources.
+// The app's web export in app/dist (with its compressed copies), built again when it is missing or
+// older than the app's sources.
 // Builds run one at a time on this machine, as several test runs may want one at once.
 import { execFileSync } from "node:child_process";
 import { readdirSync, statSync } from "node:fs";
@@ -10,6 +11,7 @@ const sources = [
   "src",
   "assets",
   "public",
+  "scripts/compress-web.ts",
   "index.ts",
   "app.json",
   "package.json",
@@ -31,7 +33,7 @@ function exported(): number {
 export function ensureWebExport(): void {
   const changed = () => Math.max(...sources.map((name) => newest(join(app, name))));
   if (exported() > changed()) return;
-  execFileSync("flock", ["/tmp/mivo-web-export.lock", "npx", "expo", "export", "-p", "web"], {
+  execFileSync("flock", ["/tmp/mivo-web-export.lock", "npm", "run", "export:web"], {
     cwd: app,
     stdio: ["ignore", "ignore", "inherit"],
   });

@@ -151,8 +151,16 @@ export class Journal {
   /** Takes the device's locale and brightness again. */
   syncDevice(): void {
     refreshLocale(this.ports.device.locale());
-    this.dark =
-      this.appearance === "dark" || (this.appearance === "auto" && this.ports.device.dark());
+    this.takeAppearance(this.appearance);
+  }
+
+  /**
+   * Shows an appearance before `init` has read the stored one (the choice the page remembered), so
+   * the splash already has the look the journal will have.
+   */
+  takeAppearance(appearance: string): void {
+    this.appearance = appearance;
+    this.dark = appearance === "dark" || (appearance === "auto" && this.ports.device.dark());
   }
 
   /** Stores a device child profile (a new one when `id` is null) and switches to it. */

@@ -2,8 +2,8 @@
 // origin-private file system) serves the web export with the same code.
 import * as SQLite from "expo-sqlite";
 
-import { busyTimeout, type DatabaseOpener, type SqlValue } from "./database";
-import { asRow, type RawDriver, sharedOpener } from "./serialDatabase";
+import type { DatabaseOpener, SqlValue } from "./database";
+import { asRow, busyTimeout, type RawDriver, sharedOpener } from "./serialDatabase";
 
 function bind(params: readonly SqlValue[]): SQLite.SQLiteBindValue[] {
   return [...params];

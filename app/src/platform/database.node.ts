@@ -2,8 +2,8 @@
 import Sqlite from "better-sqlite3";
 import { resolve } from "node:path";
 
-import { busyTimeout, type DatabaseOpener, type SqlValue } from "./database";
-import { asRow, type RawDriver, sharedOpener } from "./serialDatabase";
+import type { DatabaseOpener, SqlValue } from "./database";
+import { asRow, busyTimeout, type RawDriver, sharedOpener } from "./serialDatabase";
 
 function bind(params: readonly SqlValue[]): unknown[] {
   return params.map((value) =>

@@ -8,9 +8,6 @@ export type RunResult = { changes: number; lastInsertRowId: number };
 
 export type ParamSets = readonly (readonly SqlValue[])[];
 
-/** How long a connection waits for another connection's write lock on the file, in ms. */
-export const busyTimeout = 5000;
-
 export interface Database {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;

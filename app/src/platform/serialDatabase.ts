@@ -3,6 +3,10 @@
 // turn here and a transaction keeps the queue until it commits or rolls back.
 import type { Database, DatabaseOpener, ParamSets, Row, RunResult, SqlValue } from "./database";
 
+// Kept here, not beside the port's types: on web, "./database" resolves to the web form.
+/** How long a connection waits for another connection's write lock on the file, in ms. */
+export const busyTimeout = 5000;
+
 /** What a driver offers: statements on one connection, with no ordering promises. */
 export interface RawDriver {
   exec(sql: string): Promise<void>;

@@ -1,12 +1,12 @@
 // What the shell shows until the Journal has started: the cloud picture with a progress circle,
-// or, after a failed start, one button that carries the problem and starts again.
+// or, after a failed start, one button that carries the problem and starts again. Its text wraps:
+// a problem is a sentence or two, wider than a phone's screen on one line.
 import { Image, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button } from "react-native-paper";
+import { ActivityIndicator, Text, TouchableRipple } from "react-native-paper";
 
 import { tr } from "../core/localize";
 import { picture } from "../ui/pictures";
 import { useMivoTheme } from "../ui/theme";
-import { buttonTarget } from "../ui/touch";
 
 type Props = { problem: string | null; onRetry: () => void };
 
@@ -21,15 +21,17 @@ export function Splash({ problem, onRetry }: Props) {
       {problem === null ? (
         <ActivityIndicator testID="splash-progress" color={theme.colors.primary} />
       ) : (
-        <Button
+        <TouchableRipple
           testID="splash-retry"
-          mode="text"
+          accessibilityRole="button"
           onPress={onRetry}
-          contentStyle={buttonTarget}
-          labelStyle={styles.retry}
+          borderless
+          style={styles.retry}
         >
-          {`${problem} ${tr("다시 시도")}`}
-        </Button>
+          <Text variant="labelLarge" style={[styles.label, { color: theme.colors.primary }]}>
+            {`${problem} ${tr("다시 시도")}`}
+          </Text>
+        </TouchableRipple>
       )}
     </View>
   );
@@ -39,5 +41,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   cloud: { width: 190, height: 190 },
   gap: { height: 20 },
-  retry: { textAlign: "center" },
+  retry: {
+    minHeight: 48,
+    maxWidth: "100%",
+    justifyContent: "center",
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
+  label: { textAlign: "center" },
 });

@@ -9,6 +9,7 @@ import type { ExternalBrowser } from "../platform/external";
 import type { Files } from "../platform/files";
 import type { HttpClient } from "../platform/http";
 import type { PackageInfo } from "../platform/packageInfo";
+import type { PageLook } from "../platform/pageLook";
 import type { SecureStorage } from "../platform/secure";
 import type { LauncherShortcuts } from "../platform/shortcuts";
 
@@ -22,6 +23,7 @@ export type DevicePorts = {
   external: ExternalBrowser;
   files: Files;
   http: HttpClient;
+  look: PageLook;
   packageInfo: PackageInfo;
   secure: SecureStorage;
   shortcuts: LauncherShortcuts;

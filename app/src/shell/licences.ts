@@ -6,7 +6,6 @@ export type LicenceEntry = { packageName: string; read: () => Promise<string> };
 export const licences: readonly LicenceEntry[] = [
   {
     packageName: "Paperlogy",
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles it as an asset
     read: () => readAssetText(require("../../assets/fonts/Paperlogy-OFL.txt")),
   },
 ];

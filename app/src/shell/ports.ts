@@ -9,6 +9,7 @@ import { expoExternal } from "../platform/external.expo";
 import { expoFiles } from "../platform/files.expo";
 import { expoHttp } from "../platform/http.expo";
 import { expoPackageInfo } from "../platform/packageInfo.expo";
+import { noPageLook } from "../platform/pageLook.none";
 import { expoSecure } from "../platform/secure.expo";
 import { expoShortcuts } from "../platform/shortcuts.expo";
 import type { DevicePorts } from "./devicePorts";
@@ -23,6 +24,7 @@ export const devicePorts: DevicePorts = {
   external: expoExternal,
   files: expoFiles,
   http: expoHttp,
+  look: noPageLook,
   packageInfo: expoPackageInfo,
   secure: expoSecure,
   shortcuts: expoShortcuts,

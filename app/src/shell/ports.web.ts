@@ -2,13 +2,14 @@
 import { expoAssets } from "../platform/assets.expo";
 import { webBrowser } from "../platform/browser.web";
 import { webCrypto } from "../platform/crypto.web";
-import { expoDatabase } from "../platform/database.expo";
+import { webDatabase } from "../platform/database.web";
 import { expoDevice } from "../platform/device.expo";
 import { expoDeviceEvents } from "../platform/deviceEvents.expo";
 import { webExternal } from "../platform/external.web";
 import { webFiles } from "../platform/files.web";
 import { webHttp } from "../platform/http.web";
 import { webPackageInfo } from "../platform/packageInfo.web";
+import { webPageLook } from "../platform/pageLook.web";
 import { memorySecure } from "../platform/secure.memory";
 import { webShortcuts } from "../platform/shortcuts.web";
 import type { DevicePorts } from "./devicePorts";
@@ -17,12 +18,13 @@ export const devicePorts: DevicePorts = {
   assets: expoAssets,
   browser: webBrowser,
   crypto: webCrypto,
-  database: expoDatabase,
+  database: webDatabase,
   device: expoDevice,
   events: expoDeviceEvents,
   external: webExternal,
   files: webFiles,
   http: webHttp,
+  look: webPageLook,
   packageInfo: webPackageInfo,
   secure: memorySecure(),
   shortcuts: webShortcuts,

@@ -11,6 +11,7 @@ import { showSheet } from "../ui/sheet";
 import { viewHost } from "./host";
 import { licenceRoute } from "./LicenceScreen";
 import { useFrame } from "../ui/frame";
+import type { PageLook } from "../platform/pageLook";
 import { MivoApp } from "./root";
 import { useMivoTheme } from "../ui/theme";
 
@@ -41,23 +42,36 @@ function Home({ flip }: { flip: () => void }) {
   );
 }
 
+/** What the root view painted the page with, one `show` call a line. */
+const shown: string[] = [];
+const look: PageLook = {
+  remembered: () => null,
+  show(choice, dark, background) {
+    shown.push(`${choice} ${dark} ${background}`);
+  },
+};
+
 function start(dark: boolean) {
-  const journal = { dark };
+  const journal = { dark, appearance: dark ? "dark" : "auto" };
   const home = (rebuild: () => void) => (
     <Home
       flip={() => {
         journal.dark = !journal.dark;
+        journal.appearance = journal.dark ? "dark" : "light";
         rebuild();
       }}
     />
   );
-  render(<MivoApp journal={journal} home={home} />);
+  render(<MivoApp journal={journal} look={look} home={home} />);
 }
 
 const surface = () => screen.getByTestId("surface").props.children;
 
 describe("the root view", () => {
   afterEach(() => act(() => closeOverlays()));
+  beforeEach(() => {
+    shown.length = 0;
+  });
 
   it.each([
     [true, "light", "#111B2A"],
@@ -77,7 +91,9 @@ describe("the root view", () => {
     function Locale() {
       return <Text testID="locale">{useFrame().locale}</Text>;
     }
-    render(<MivoApp journal={{ dark: false }} home={() => <Locale />} />);
+    render(
+      <MivoApp journal={{ dark: false, appearance: "auto" }} look={look} home={() => <Locale />} />,
+    );
     expect(screen.getByTestId("locale").props.children).toBe(locale);
     setChoices("ko", "auto");
     refreshLocale({ languageCode: "ko" });
@@ -89,6 +105,13 @@ describe("the root view", () => {
     expect(surface()).toBe("#111B2A");
     fireEvent.press(screen.getByTestId("flip"));
     expect(surface()).toBe("#FFFCF8");
+  });
+
+  it("paints the page around it in the screens' background, with the choice to remember", () => {
+    start(false);
+    fireEvent.press(screen.getByTestId("flip"));
+    fireEvent.press(screen.getByTestId("flip"));
+    expect(shown).toEqual(["auto false #FFFCF8", "dark true #111B2A", "light false #FFFCF8"]);
   });
 
   it("opens the licence page over the home, counts it on top, and answers nothing on back", async () => {

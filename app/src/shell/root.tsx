@@ -1,6 +1,7 @@
 // The root view: theme, navigation stack, message and layer hosts around the home screen. It is
 // built anew each time the home asks (after a change of language, units or appearance), taking the
-// journal's dark flag and the current language afresh; the device's own theme plays no part.
+// journal's dark flag and the current language afresh; the device's own theme plays no part. The
+// page around it (in a browser) takes the same background.
 import { DefaultTheme, NavigationContainer, type Theme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
@@ -18,13 +19,15 @@ import { navigation, trackRoutes } from "../ui/routes";
 import { FrameContext } from "../ui/frame";
 import { screens } from "./screens";
 import { themeFor, type MivoTheme } from "../ui/theme";
+import type { PageLook } from "../platform/pageLook";
 import { fontFamily, installTypeface } from "../ui/typeface";
 
 /** What the root view reads of the journal. */
-export type RootJournal = { readonly dark: boolean };
+export type RootJournal = { readonly dark: boolean; readonly appearance: string };
 
 type Props = {
   journal: RootJournal;
+  look: PageLook;
   /** The home screen; it calls `rebuild` when the look or the language changed. */
   home: (rebuild: () => void) => ReactNode;
 };
@@ -53,7 +56,7 @@ function navigationTheme(theme: MivoTheme): Theme {
   };
 }
 
-export function MivoApp({ journal, home }: Props) {
+export function MivoApp({ journal, look, home }: Props) {
   const [revision, setRevision] = useState(0);
   const rebuild = useCallback(() => setRevision((value) => value + 1), []);
   useEffect(() => installTypeface(), []);
@@ -72,6 +75,11 @@ export function MivoApp({ journal, home }: Props) {
       document.documentElement.lang = locale;
     }
   }, [locale]);
+  const background = theme.colors.background;
+  const appearance = journal.appearance;
+  useEffect(() => {
+    look.show(appearance, dark, background);
+  }, [look, appearance, dark, background]);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   return (

@@ -16,10 +16,12 @@ import type { ShellPorts } from "./state";
 
 /** Makes the process-wide objects and answers the app's root component. */
 export function start(): ComponentType {
-  const { assets, browser, crypto, database, device, events, files, http, secure } = devicePorts;
+  const { assets, browser, crypto, database, device, events, files, http, look, secure } =
+    devicePorts;
   readAssetsWith(assets);
   const api = new Api({ origin: webOrigin, client: http, secure, browser, crypto });
   const journal = new Journal(api, { database, files, device, crypto });
+  journal.takeAppearance(look.remembered() ?? "auto");
   const shell: ShellPorts = {
     events,
     shortcuts: devicePorts.shortcuts,
@@ -32,6 +34,7 @@ export function start(): ComponentType {
       <JournalContext.Provider value={journal}>
         <MivoApp
           journal={journal}
+          look={look}
           home={(rebuild) => <Shell journal={journal} onChanged={rebuild} ports={shell} />}
         />
       </JournalContext.Provider>

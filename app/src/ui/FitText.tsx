@@ -1,5 +1,6 @@
 // One line of text that scales down until it fits its width (and is cut with an ellipsis beyond
-// half its size). The text is measured at its natural width by an invisible copy.
+// half its size). The text is measured at its natural width by an invisible copy, laid out in a
+// box of no height that clips it: unclipped, the copy's 10,000-point row widens a browser's page.
 import { useState } from "react";
 import { StyleSheet, Text, View, type TextStyle } from "react-native";
 
@@ -22,15 +23,17 @@ export function FitText({ text, style, testID }: Props) {
       <Text testID={testID} numberOfLines={1} style={[style, fitted]}>
         {text}
       </Text>
-      <View pointerEvents="none" style={styles.measure} accessibilityElementsHidden>
-        <Text
-          numberOfLines={1}
-          importantForAccessibility="no"
-          style={style}
-          onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
-        >
-          {text}
-        </Text>
+      <View pointerEvents="none" style={styles.clip} accessibilityElementsHidden>
+        <View style={styles.measure}>
+          <Text
+            numberOfLines={1}
+            importantForAccessibility="no"
+            style={style}
+            onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
+          >
+            {text}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -38,12 +41,14 @@ export function FitText({ text, style, testID }: Props) {
 
 const styles = StyleSheet.create({
   box: { flexShrink: 1, minWidth: 0, justifyContent: "center" },
-  measure: {
+  clip: {
     position: "absolute",
     left: 0,
     top: 0,
-    width: 10_000,
-    alignItems: "flex-start",
+    right: 0,
+    height: 0,
+    overflow: "hidden",
     opacity: 0,
   },
+  measure: { width: 10_000, alignItems: "flex-start" },
 });

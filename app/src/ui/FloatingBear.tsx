@@ -1,11 +1,11 @@
-// The mascot picture floating gently up and down; it stands still when the system asks for
-// reduced motion.
+// The mascot picture floating gently up and down, on the native driver (no work in script per
+// frame); it stands still when the system asks for reduced motion. The browser's form is
+// FloatingBear.web.tsx.
 import { useEffect, useState } from "react";
 import {
   Animated,
   Easing,
   Image,
-  Platform,
   StyleSheet,
   View,
   type StyleProp,
@@ -17,8 +17,6 @@ import { picture } from "./pictures";
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const half = 4000;
-// The browser has no native animation driver.
-const useNativeDriver = Platform.OS !== "web";
 
 type Props = { name: string; style?: StyleProp<ViewStyle> };
 
@@ -35,13 +33,13 @@ export function FloatingBear({ name, style }: Props) {
           toValue: 1,
           duration: half,
           easing: easeInOut,
-          useNativeDriver,
+          useNativeDriver: true,
         }),
         Animated.timing(t, {
           toValue: 0,
           duration: half,
           easing: easeInOut,
-          useNativeDriver,
+          useNativeDriver: true,
         }),
       ]),
     );

@@ -1,12 +1,25 @@
 // The app's web export, served from MIVO_WEB_DIR at "/" with the cross-origin isolation
 // headers that its in-browser SQLite needs and a content policy that allows what the export
-// runs. Paths it does not know get index.html.
+// runs. Paths it does not know get index.html. The export step leaves brotli and gzip copies
+// beside the larger files, sent to browsers that take them; files whose names carry their
+// content's hash never change and are cached for good, the rest (index.html first) are checked
+// again on each visit.
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { PageFallback } from "../http/envelope";
 import type { Services } from "../services";
 
 const notPages = /^\/(?:api|app|media|downloads)(?:\/|$)/;
+/** A name with a content hash, as the export writes them: "index-<32 hex>.js", "x.<32 hex>.otf". */
+const hashedName = /[.-][0-9a-f]{32}\.[^/]+$/;
+const compressedCopy = /\.(?:br|gz)$/;
+
+/** How long a browser may keep a file of the export without asking again. */
+function cachingOf(file: string): string {
+  return hashedName.test(file.replace(compressedCopy, ""))
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
+}
 
 // Everything comes from the service's own origin. SQLite runs as WebAssembly in a worker that
 // the bundle starts from a blob: URL (it imports the worker bundle from here); React Native Web
@@ -42,7 +55,15 @@ export async function webRoutes(
       void reply.header("content-security-policy", contentPolicy);
     }
   });
-  await app.register(fastifyStatic, { root, prefix: "/", wildcard: true, index: ["index.html"] });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: "/",
+    wildcard: true,
+    index: ["index.html"],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => void reply.header("cache-control", cachingOf(file)),
+  });
   return (request, reply) => {
     const accepted = request.headers.accept ?? "";
     if (request.method !== "GET" || notPages.test(request.url) || !accepted.includes("text/html")) {
