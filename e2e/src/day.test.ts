@@ -8,25 +8,12 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser.js";
+import { eventually } from "./eventually.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
 import { assertOnScreen, tap, tapId } from "./phone.js";
 import { startStack, type Stack } from "./stack.js";
 
 const artifacts = resolve(import.meta.dirname, "../artifacts");
-
-/** Retries a check until it holds; after ten seconds its last failure stands. */
-async function eventually(check: () => Promise<void>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
 
 const flat = (text: string) => text.replace(/\s+/g, " ").trim();
 
