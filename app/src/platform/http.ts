@@ -19,6 +19,11 @@ export type HttpResponse = {
 
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * The platform keeps the session itself as an HttpOnly cookie and sends it with every request
+   * (the browser), so a run can be signed in without holding the session text.
+   */
+  readonly keepsSession?: boolean;
 }
 
 /** The bytes as fetch takes them: the same memory, unless it is shared and must be copied. */

@@ -10,6 +10,7 @@ const browserOwned = new Set(["cookie", "origin"]);
 const hiddenRedirect = 303;
 
 export const webHttp: HttpClient = {
+  keepsSession: true,
   async request({ url, method, headers, body, form, signal }) {
     const allowed = Object.fromEntries(
       Object.entries(headers).filter(([name]) => !browserOwned.has(name.toLowerCase())),

@@ -21,6 +21,14 @@ import { Splash } from "./Splash";
 import { ShellState, type ShellHost, type ShellPorts } from "./state";
 import { TabStack } from "./TabStack";
 import { useMivoTheme } from "../ui/theme";
+import { external } from "./external";
+import { showGuide } from "./guide";
+import { licenceRoute } from "./LicenceScreen";
+import { editProfile } from "./settings/ProfileDialog";
+import { SettingsPage, type SettingsActions } from "./settings/settings";
+import { chooseWorkspace } from "./settings/SwitcherSheet";
+import { chooseTools } from "./settings/ToolsSheet";
+import { showTrash } from "./settings/TrashSheet";
 import { offerUpdate } from "./updateOffer";
 
 type Props = {
@@ -55,6 +63,10 @@ export function Shell({ journal, onChanged, ports }: Props) {
       // The photo-post launcher and the picker recovery come with the album's composer.
       compose: async () => undefined,
       recoverPicker: async () => undefined,
+      chooseWorkspace: () => chooseWorkspace(journal),
+      editProfile,
+      chooseTools,
+      showTrash,
     };
     shell = new ShellState(journal, host, ports);
     return shell;
@@ -87,8 +99,23 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
   const compact = compactShell(screen, extendedLanguage());
   const care = journal.canCare;
   const tab = state.tab;
-  // The record-button customiser and the child profile dialog come with the settings tab.
-  const later = () => undefined;
+  const shown = () => state.isShown;
+  const actions: SettingsActions = {
+    switcher: () => perform(state.preferences()),
+    region: (...choice) => void state.updateRegion(...choice),
+    family: () => perform(state.openFamily()),
+    profile: () => perform(state.profile()),
+    familyAlbum: () => perform(state.login()),
+    circle: () => perform(state.openCircle()),
+    reminders: () => perform(state.showReminders()),
+    tools: () => perform(state.customize()),
+    trash: () => perform(state.openTrash()),
+    guide: () => perform(showGuide()),
+    update: () => perform(state.checkUpdate({ manual: true })),
+    web: (path) => perform(external(path, shown)),
+    signOut: () => perform(state.signOut()),
+    licences: () => perform(openRoute(licenceRoute)),
+  };
 
   const build = (index: number): ReactNode | null => {
     if (!state.visitedTabs.has(index) || ((index === 0 || index === 2) && !care)) return null;
@@ -100,13 +127,14 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
           active={tab === index}
           dayToOpen={state.dayToOpen}
           openDay={(day) => state.openDay(day)}
-          customize={later}
-          profile={later}
+          customize={() => perform(state.customize())}
+          profile={() => perform(state.profile())}
           openFamily={() => perform(state.openFamily())}
         />
       );
     }
-    // The album and the settings list plug in here.
+    if (index === 3) return <SettingsPage journal={journal} actions={actions} />;
+    // The album plugs in here.
     return <View style={styles.fill} />;
   };
 
@@ -118,7 +146,7 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
         busy={state.busy}
         bell={care && tab === 0 ? "today-reminders" : care && tab === 2 ? "report-reminders" : null}
         dark={journal.dark}
-        onTitle={later}
+        onTitle={() => perform(state.preferences())}
         onCircle={() => perform(state.openCircle())}
         onReminders={() => perform(state.showReminders())}
         onNight={() => perform(state.toggleNight())}
