@@ -1,10 +1,14 @@
 // For the shell's tests: a host that records what the shell asked of the screens around it and
 // answers the sheets and dialogs from queues the test fills.
+import type { Journal } from "../core/store";
 import type { AlbumPost, CareKind } from "../core/types";
+import { FakeDevice } from "../platform/device.fake";
+import { FakeDeviceEvents } from "../platform/deviceEvents.fake";
+import { FakeShortcuts } from "../platform/shortcuts.fake";
 import type { ProfileAnswer, ProfileDraft } from "./settings/profile";
 import type { WorkspaceChoice } from "./settings/switcher";
 import type { TrashSheet } from "./settings/trash";
-import type { ShellHost } from "./state";
+import { ShellState, type ShellHost } from "./state";
 
 /** The trash sheet as the shell showed it. */
 export type ShownTrash = {
@@ -78,4 +82,26 @@ export async function until(check: () => boolean): Promise<void> {
     if (turn > 5_000) throw new Error("the awaited state never came");
     await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+const started: ShellState[] = [];
+
+/** A shell over `journal` with fake device ports, started; `stopShells` ends it. */
+export async function startShell(journal: Journal): Promise<{ shell: ShellState; host: Host }> {
+  const host = new Host();
+  const shell = new ShellState(journal, host, {
+    events: new FakeDeviceEvents(),
+    shortcuts: new FakeShortcuts(),
+    packageInfo: { build: async () => null },
+    device: new FakeDevice(),
+    alarms: { clear: async () => {}, refresh: async () => {} },
+  });
+  started.push(shell);
+  await shell.start();
+  return { shell, host };
+}
+
+/** Disposes every shell `startShell` made (run after each test). */
+export function stopShells(): void {
+  for (const shell of started.splice(0)) shell.dispose();
 }

@@ -47,7 +47,9 @@ function ProfileForm({ draft, close }: Props) {
   const hint = tr("이름이나 태명");
   return (
     <>
-      <Dialog.Title style={title(21)}>{draft.add ? tr("아이 추가") : tr("아이 프로필")}</Dialog.Title>
+      <Dialog.Title style={title(21)}>
+        {draft.add ? tr("아이 추가") : tr("아이 프로필")}
+      </Dialog.Title>
       <Dialog.Content style={styles.content}>
         <View style={[styles.field, fieldFrame(theme, false)]}>
           <TextInput

@@ -1,6 +1,6 @@
 // The workspace switcher sheet: the family space hub, each child profile of the device journal,
 // a new child and the older family album. A tap closes the sheet with that entry.
-import { Image, ScrollView, StyleSheet, Text } from "react-native";
+import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Icon } from "react-native-paper";
 
 import { tr } from "../../core/localize";
@@ -35,7 +35,10 @@ function Switcher({ journal, close }: Props) {
         label={tr("우리 가족 공간")}
         labelStyle={title(17)}
         subtitle={
-          <CaptionPair first={tr("가족과 기록", "Family logs", "共同記録")} second={tr("초대 코드 입력")} />
+          <CaptionPair
+            first={tr("가족과 기록", "Family logs", "共同記録")}
+            second={tr("초대 코드 입력")}
+          />
         }
         trailing={<Icon source="chevron-right" size={22} color={subtle(theme)} />}
         onPress={() => close({ kind: "family" })}
@@ -48,14 +51,12 @@ function Switcher({ journal, close }: Props) {
           leading={<Image source={picture("growth")} style={styles.child} />}
           label={entry.name}
           subtitle={entry.caption}
+          selected={entry.current}
           trailing={
             entry.current ? (
-              <Icon
-                testID="switch-current"
-                source="check-circle"
-                size={24}
-                color={theme.colors.primary}
-              />
+              <View testID="switch-current">
+                <Icon source="check-circle" size={24} color={theme.colors.primary} />
+              </View>
             ) : null
           }
           onPress={() => close({ kind: "profile", id: entry.id })}
@@ -72,7 +73,10 @@ function Switcher({ journal, close }: Props) {
         leading={<Image source={appIcon} style={styles.icon} />}
         label={familyAlbumTitle(journal)}
         subtitle={
-          <CaptionPair first={tr("초대한 가족")} second={tr("별도 일지", "Separate journal", "別の日記")} />
+          <CaptionPair
+            first={tr("초대한 가족")}
+            second={tr("별도 일지", "Separate journal", "別の日記")}
+          />
         }
         onPress={() => close({ kind: "album" })}
       />

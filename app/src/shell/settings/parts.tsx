@@ -21,6 +21,8 @@ type RowProps = {
   /** A check mark, a chevron or nothing at the row's end. */
   trailing?: ReactNode;
   disabled?: boolean;
+  /** The row stands for the current choice. */
+  selected?: boolean;
   onPress: () => void;
 };
 
@@ -32,6 +34,7 @@ export function SettingsRow({
   subtitle,
   trailing,
   disabled,
+  selected,
   onPress,
 }: RowProps) {
   const theme = useMivoTheme();
@@ -41,7 +44,7 @@ export function SettingsRow({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={typeof subtitle === "string" ? `${label}, ${subtitle}` : label}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      accessibilityState={{ disabled: Boolean(disabled), selected: Boolean(selected) }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -74,7 +77,10 @@ export function SettingsRow({
 export function Heading({ text }: { text: string }) {
   const theme = useMivoTheme();
   return (
-    <Text accessibilityRole="header" style={[title(16), styles.heading, { color: theme.colors.onSurface }]}>
+    <Text
+      accessibilityRole="header"
+      style={[title(16), styles.heading, { color: theme.colors.onSurface }]}
+    >
       {text}
     </Text>
   );

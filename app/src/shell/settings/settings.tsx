@@ -57,7 +57,10 @@ function WorkspaceCard({ journal, onSwitch }: { journal: Journal; onSwitch: () =
     >
       <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
       <View style={styles.words}>
-        <Text testID="settings-workspace-name" style={[title(20), { color: theme.colors.onSurface }]}>
+        <Text
+          testID="settings-workspace-name"
+          style={[title(20), { color: theme.colors.onSurface }]}
+        >
           {journal.name}
         </Text>
         <Text testID="settings-workspace-where" style={[styles.small, { color: subtle(theme) }]}>
@@ -81,12 +84,7 @@ function FamilyCard({ shared, onPress }: { shared: boolean; onPress: () => void 
     ? [tr("초대와 권한", "Invites", "招待と権限"), tr("기록 복사", "Copy logs", "記録コピー")]
     : [tr("가족과 기록", "Family logs", "共同記録"), tr("기기 동기화", "Device sync", "端末同期")];
   return (
-    <View
-      style={[
-        styles.family,
-        { backgroundColor: theme.dark ? tint(theme) : hex(0xffffeee7) },
-      ]}
-    >
+    <View style={[styles.family, { backgroundColor: theme.dark ? tint(theme) : hex(0xffffeee7) }]}>
       <SettingsRow
         testID="family-hub"
         leading={art("family", 48)}

@@ -10,10 +10,7 @@ export type ProfileEntry = { id: string; name: string; caption: string; current:
 
 /** The switcher's answer: where the user wants to go. */
 export type WorkspaceChoice =
-  | { kind: "family" }
-  | { kind: "profile"; id: string }
-  | { kind: "add" }
-  | { kind: "album" };
+  { kind: "family" } | { kind: "profile"; id: string } | { kind: "add" } | { kind: "album" };
 
 export function profileEntries(journal: SwitcherJournal): ProfileEntry[] {
   return journal.profiles.map((profile) => ({
