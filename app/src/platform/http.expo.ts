@@ -1,7 +1,8 @@
 // Expo's fetch as the http client on the device: the session travels only in our own cookie header.
 import { fetch } from "expo/fetch";
 
-import { bodyOf, type HttpClient } from "./http";
+import type { HttpClient } from "./http";
+import { bodyOf } from "./httpBody";
 
 export const expoHttp: HttpClient = {
   async request({ url, method, headers, body, form, signal }) {

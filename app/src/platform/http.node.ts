@@ -1,5 +1,6 @@
 // Node's fetch as the http client (tests and scripts).
-import { bodyOf, type HttpClient } from "./http";
+import type { HttpClient } from "./http";
+import { bodyOf } from "./httpBody";
 
 export const nodeHttp: HttpClient = {
   async request({ url, method, headers, body, form, signal }) {

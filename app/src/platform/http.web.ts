@@ -1,5 +1,6 @@
 // The browser's fetch as the http client of the web build, which the service serves from its origin.
-import { bodyOf, type HttpClient } from "./http";
+import type { HttpClient } from "./http";
+import { bodyOf } from "./httpBody";
 
 // A page may not set these: the browser sends the HttpOnly session cookie and the origin itself.
 const browserOwned = new Set(["cookie", "origin"]);

@@ -7,7 +7,8 @@ import { cleanUp, journalIn, tempDir } from "../../core/journal/fixture";
 import { signInAs, startService, type LiveService } from "../../core/journal/liveService";
 import type { BrowserSignIn } from "../../platform/browser";
 import { nodeBrowser } from "../../platform/browser.node";
-import { bodyOf, type HttpClient } from "../../platform/http";
+import type { HttpClient } from "../../platform/http";
+import { bodyOf } from "../../platform/httpBody";
 import { memorySecure } from "../../platform/secure.memory";
 import { startShell, stopShells } from "../testing";
 

@@ -64,7 +64,7 @@ export function SettingsRow({
       <View style={styles.words}>
         <Text style={[labelStyle ?? styles.label, { color: theme.colors.onSurface }]}>{label}</Text>
         {typeof subtitle === "string" ? (
-          <Text style={[tile.subtitle, { color: subtle(theme) }]}>{subtitle}</Text>
+          <Text style={[styles.subtitle, tile.subtitle, { color: subtle(theme) }]}>{subtitle}</Text>
         ) : (
           subtitle
         )}
@@ -95,6 +95,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 14, minHeight: 56 },
   leading: { minWidth: 40, alignItems: "center", justifyContent: "center" },
   words: { flex: 1, gap: 2 },
+  subtitle: { fontFamily },
   label: { fontFamily, fontSize: 16, fontWeight: "600", lineHeight: 16 * 1.35 },
   heading: { marginTop: 18, marginBottom: 6, marginHorizontal: 18 },
   divider: { marginVertical: 10, marginHorizontal: 16 },
