@@ -6,7 +6,7 @@ import { runInNewContext } from "node:vm";
 import { Api } from "../../src/core/api";
 import { nodeBrowser } from "../../src/platform/browser.node";
 import { nodeCrypto } from "../../src/platform/crypto.node";
-import { bodyBytes } from "../../src/platform/requestBody";
+import { bodyBytes } from "../../src/platform/httpBody";
 import { nodeHttp } from "../../src/platform/http.node";
 import { memorySecure } from "../../src/platform/secure.memory";
 

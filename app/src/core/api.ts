@@ -61,6 +61,11 @@ export class Api {
   readonly origin: string;
   session: string | null = null;
   viewer: Viewer | null = null;
+  /**
+   * Moves at every sign-in and sign-out. Where the browser keeps the session, the session text
+   * may be absent while someone is signed in, so it cannot tell on its own that the account changed.
+   */
+  private account = 0;
   private readonly secure: SecureStorage;
   private readonly browser: BrowserSignIn;
   private readonly crypto: Crypto;
@@ -141,19 +146,22 @@ export class Api {
     if (!validSession(session)) throw new ApiFailure("다시 로그인해 주세요.");
     await this.secure.set(sessionKey, session);
     this.session = session;
+    this.account += 1;
     await this.profile({ retry: true });
   }
 
+  /** Takes the stored session; where the browser keeps the session, asks whether it still holds. */
   async restore(): Promise<void> {
     this.session = await this.secure.get(sessionKey);
-    if (this.session !== null) await this.profile({ retry: false });
+    if (this.session !== null || this.client.keepsSession) await this.profile({ retry: false });
   }
 
   async profile({ retry = true }: { retry?: boolean } = {}): Promise<void> {
     const session = this.session;
+    const account = this.account;
     const answer = await this.send("/api/account/profile", { retry });
     // An answer for an account that signed in or out meanwhile is not ours any more.
-    if (this.session !== session) return;
+    if (this.session !== session || this.account !== account) return;
     const viewer = answer.viewer;
     this.viewer = isObject(viewer) ? viewer : null;
     if (this.viewer === null) {
@@ -170,6 +178,7 @@ export class Api {
     }
     this.session = null;
     this.viewer = null;
+    this.account += 1;
     await this.secure.delete(sessionKey);
   }
 

@@ -2,7 +2,7 @@
 import { fetch } from "expo/fetch";
 
 import type { HttpClient } from "./http";
-import { bodyOf } from "./requestBody";
+import { bodyOf } from "./httpBody";
 
 export const expoHttp: HttpClient = {
   async request({ url, method, headers, body, form, signal }) {

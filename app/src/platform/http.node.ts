@@ -1,6 +1,6 @@
 // Node's fetch as the http client (tests and scripts).
 import type { HttpClient } from "./http";
-import { bodyOf } from "./requestBody";
+import { bodyOf } from "./httpBody";
 
 export const nodeHttp: HttpClient = {
   async request({ url, method, headers, body, form, signal }) {

@@ -19,4 +19,9 @@ export type HttpResponse = {
 
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * The platform keeps the session itself as an HttpOnly cookie and sends it with every request
+   * (the browser), so a run can be signed in without holding the session text.
+   */
+  readonly keepsSession?: boolean;
 }

@@ -1,6 +1,6 @@
 // The browser's fetch as the http client of the web build, which the service serves from its origin.
 import type { HttpClient } from "./http";
-import { bodyOf } from "./requestBody";
+import { bodyOf } from "./httpBody";
 
 // A page may not set these: the browser sends the HttpOnly session cookie and the origin itself.
 const browserOwned = new Set(["cookie", "origin"]);
@@ -11,6 +11,7 @@ const browserOwned = new Set(["cookie", "origin"]);
 const hiddenRedirect = 303;
 
 export const webHttp: HttpClient = {
+  keepsSession: true,
   async request({ url, method, headers, body, form, signal }) {
     const allowed = Object.fromEntries(
       Object.entries(headers).filter(([name]) => !browserOwned.has(name.toLowerCase())),

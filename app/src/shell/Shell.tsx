@@ -14,12 +14,16 @@ import { FirstSteps } from "./FirstSteps";
 import { showGuide } from "./guide";
 import { useFrame } from "../ui/frame";
 import { problem } from "../ui/problem";
+import { openRoute } from "../ui/routes";
 import { compactShell } from "./layout";
 import { viewHost } from "./host";
 import { Splash } from "./Splash";
 import { ShellState, type ShellPorts } from "./state";
 import { TabStack } from "./TabStack";
 import { useMivoTheme } from "../ui/theme";
+import { external } from "./external";
+import { licenceRoute } from "./LicenceScreen";
+import { SettingsPage, type SettingsActions } from "./settings/settings";
 
 type Props = {
   journal: Journal;
@@ -37,7 +41,7 @@ export function Shell({ journal, onChanged, ports }: Props) {
   const [state] = useState(() => {
     const shell: ShellState = new ShellState(
       journal,
-      viewHost(onChanged, () => shell.isShown),
+      viewHost(journal, onChanged, () => shell.isShown),
       ports,
     );
     return shell;
@@ -70,8 +74,23 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
   const compact = compactShell(screen, extendedLanguage());
   const care = journal.canCare;
   const tab = state.tab;
-  // The record-button customiser and the child profile dialog come with the settings tab.
-  const later = () => undefined;
+  const shown = () => state.isShown;
+  const actions: SettingsActions = {
+    switcher: () => perform(state.preferences()),
+    region: (...choice) => void state.updateRegion(...choice),
+    family: () => perform(state.openFamily()),
+    profile: () => perform(state.profile()),
+    familyAlbum: () => perform(state.login()),
+    circle: () => perform(state.openCircle()),
+    reminders: () => perform(state.showReminders()),
+    tools: () => perform(state.customize()),
+    trash: () => perform(state.openTrash()),
+    guide: () => perform(showGuide()),
+    update: () => perform(state.checkUpdate({ manual: true })),
+    web: (path) => perform(external(path, shown)),
+    signOut: () => perform(state.signOut()),
+    licences: () => perform(openRoute(licenceRoute)),
+  };
 
   const build = (index: number): ReactNode | null => {
     if (!state.visitedTabs.has(index) || ((index === 0 || index === 2) && !care)) return null;
@@ -83,14 +102,15 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
           active={tab === index}
           dayToOpen={state.dayToOpen}
           openDay={(day) => state.openDay(day)}
-          customize={later}
-          profile={later}
+          customize={() => perform(state.customize())}
+          profile={() => perform(state.profile())}
           openFamily={() => perform(state.openFamily())}
           guide={() => perform(showGuide())}
         />
       );
     }
-    // The album and the settings list plug in here.
+    if (index === 3) return <SettingsPage journal={journal} actions={actions} />;
+    // The album plugs in here.
     return <View style={styles.fill} />;
   };
 
@@ -102,7 +122,7 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
         busy={state.busy}
         bell={care && tab === 0 ? "today-reminders" : care && tab === 2 ? "report-reminders" : null}
         dark={journal.dark}
-        onTitle={later}
+        onTitle={() => perform(state.preferences())}
         onCircle={() => perform(state.openCircle())}
         onReminders={() => perform(state.showReminders())}
         onNight={() => perform(state.toggleNight())}

@@ -6,13 +6,22 @@ import { showNotice, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
 import { closeOverlays, openRoute } from "../ui/routes";
 import { screens } from "./screens";
+import { editProfile } from "./settings/ProfileDialog";
+import { chooseWorkspace } from "./settings/SwitcherSheet";
+import type { SwitcherJournal } from "./settings/switcher";
+import { chooseTools } from "./settings/ToolsSheet";
+import { showTrash } from "./settings/TrashSheet";
 import type { ShellHost } from "./state";
 import { offerUpdate } from "./updateOffer";
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The host of a shell that rebuilds the root view through `onChanged` while `shown` holds. */
-export function viewHost(onChanged: () => void, shown: () => boolean): ShellHost {
+export function viewHost(
+  journal: SwitcherJournal,
+  onChanged: () => void,
+  shown: () => boolean,
+): ShellHost {
   return {
     onChanged,
     afterFrame: nextFrame,
@@ -28,5 +37,9 @@ export function viewHost(onChanged: () => void, shown: () => boolean): ShellHost
     // The photo-post launcher and the picker recovery come with the album's composer.
     compose: async () => undefined,
     recoverPicker: async () => undefined,
+    chooseWorkspace: () => chooseWorkspace(journal),
+    editProfile,
+    chooseTools,
+    showTrash,
   };
 }

@@ -17,3 +17,4 @@ export { offerUpdate } from "./updateOffer";
 export { external } from "./external";
 export { showGuide } from "./guide";
 export { followDevice } from "./RegionOptions";
+export { openTrash } from "./settings/trash";

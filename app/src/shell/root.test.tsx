@@ -148,6 +148,7 @@ describe("the root view", () => {
   it("closes every sheet, dialog and route above the home when the shell asks; each answers as dismissed", async () => {
     start(false);
     const host = viewHost(
+      { profiles: [], scope: "local", member: false },
       () => undefined,
       () => true,
     );

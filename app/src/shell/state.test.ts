@@ -17,7 +17,8 @@ import { quickActionShortcuts } from "../platform/shortcuts.expo";
 import { FakeShortcuts } from "../platform/shortcuts.fake";
 import { pendingShortcut } from "../core/shortcut";
 import { problem } from "../ui/problem";
-import { ShellState, familyHubRoute, type ShellHost } from "./state";
+import { ShellState, familyHubRoute } from "./state";
+import { Host, until } from "./testing";
 
 // The launcher's native module; one test drives the Expo channel over a fake of its events.
 jest.mock("expo-quick-actions", () => ({}));
@@ -45,28 +46,6 @@ afterEach(() => {
   jest.useRealTimers();
   cleanUp();
 });
-
-/** A host that records what the shell asked of the screens. */
-class Host implements ShellHost {
-  calls: string[] = [];
-  top = true;
-  answers: unknown[] = [];
-  onChanged = () => void this.calls.push("changed");
-  afterFrame = async () => void this.calls.push("frame");
-  onTop = () => this.top;
-  closeOverlays = () => void this.calls.push("close");
-  openRoute = async (name: string) => {
-    this.calls.push(`open ${name}`);
-    return this.answers.shift();
-  };
-  toast = (text: string) => void this.calls.push(`toast ${text}`);
-  notice = (text: string) => void this.calls.push(`notice ${text}`);
-  blur = () => undefined;
-  offerUpdate = async (offered: { build?: number }, installed: number, manual: boolean) =>
-    void this.calls.push(`offer ${offered.build} over ${installed}${manual ? " manual" : ""}`);
-  compose = async () => void this.calls.push("compose");
-  recoverPicker = async () => void this.calls.push("recover");
-}
 
 type Setup = {
   settings?: Record<string, string>;
@@ -113,14 +92,6 @@ async function shellWith({
   const shell = new ShellState(journal, host, ports);
   shells.push(shell);
   return { shell, journal, host, events, shortcuts, alarms, device };
-}
-
-/** Resolves once `check` holds, looking again after each turn of the event loop; gives up after a while. */
-async function until(check: () => boolean) {
-  for (let turn = 0; !check(); turn++) {
-    if (turn > 5_000) throw new Error("the awaited state never came");
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 const urls = () => service.seen.map((seen) => seen.url);

@@ -2,7 +2,7 @@
 // the tab stack's generation, switches workspaces, checks a family space every 14 s, follows the
 // app's lifecycle, the device locale and brightness, takes launcher shortcuts and offers updates.
 // It reaches the device through ports and the screens through its host; the view draws its fields.
-import type { ReleaseInfo } from "../core/api";
+import { ApiFailure, type ReleaseInfo } from "../core/api";
 import { nowMs, startOf } from "../core/clock";
 import {
   language,
@@ -23,6 +23,11 @@ import type { LauncherShortcuts } from "../platform/shortcuts";
 import type { PackageInfo } from "../platform/packageInfo";
 import { problem } from "../ui/problem";
 import { pendingShortcut } from "../core/shortcut";
+import type { ProfileAnswer, ProfileDraft } from "./settings/profile";
+import { profileDraft } from "./settings/profile";
+import type { WorkspaceChoice } from "./settings/switcher";
+import { toolsSetting } from "./settings/tools";
+import { openTrash, type TrashHost } from "./settings/trash";
 import {
   accessEnded,
   readStatus,
@@ -41,6 +46,8 @@ export const reminderRoute = "ReminderScreen";
 export const updateInterval = 21_600_000;
 
 const accessEndedText = "가족 공간 접근이 종료되어 이 기기의 기록으로 돌아왔어요.";
+const notMemberText = "일반 계정으로 로그인했어요. 미보 가족 앨범은 초대가 필요해요.";
+const signInFailedText = "로그인이 완료되지 않았어요. 다시 시도해 주세요.";
 const shortcutKinds = ["bottle", "diaper", "note"] as const satisfies readonly CareKind[];
 
 function isShortcutKind(value: string | null): value is (typeof shortcutKinds)[number] {
@@ -71,6 +78,14 @@ export type ShellHost = {
   compose(): Promise<void>;
   /** Reopens the composer with a photo pick that the system interrupted. */
   recoverPicker(): Promise<void>;
+  /** The workspace switcher sheet; answers the entry tapped, nothing when it was dismissed. */
+  chooseWorkspace(): Promise<WorkspaceChoice | undefined>;
+  /** The child profile dialog; answers the values to save, nothing when it closed otherwise. */
+  editProfile(draft: ProfileDraft): Promise<ProfileAnswer | undefined>;
+  /** The record-button customiser over a copy of `tools`; answers the list to apply. */
+  chooseTools(tools: readonly CareKind[]): Promise<CareKind[] | undefined>;
+  /** The photo trash sheet. */
+  showTrash: TrashHost["showTrash"];
 };
 
 export type ShellPorts = {
@@ -399,6 +414,116 @@ export class ShellState {
     } catch (error) {
       if (this.shown) this.host.toast(problem(error));
     }
+  }
+
+  /** Signs in when nobody is, then enters the older family album if the account belongs to it. */
+  async login(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.rebuild();
+    const journal = this.journal;
+    try {
+      if (journal.api.viewer === null) await journal.api.login();
+      if (!journal.member) {
+        // The account stays signed in; only the album needs an invitation.
+        if (this.shown) this.host.toast(notMemberText);
+      } else if (this.shown) {
+        await this.switchTo("family");
+      }
+    } catch (error) {
+      if (this.shown) {
+        this.host.toast(error instanceof ApiFailure ? tr(error.message) : signInFailedText);
+      }
+    } finally {
+      if (this.shown) {
+        this.busy = false;
+        this.rebuild();
+      }
+    }
+  }
+
+  /** Signs out (the service's answer is not needed) and returns to the default device journal. */
+  async signOut(): Promise<void> {
+    await this.journal.api.logout();
+    this.journal.rooms = [];
+    if (this.shown) await this.switchTo("local");
+  }
+
+  /** The workspace switcher: its entry's action starts once the sheet has closed. */
+  async preferences(): Promise<void> {
+    const choice = await this.host.chooseWorkspace();
+    if (!choice || !this.shown) return;
+    const run = (work: Promise<void>) =>
+      void work.catch((error: unknown) => {
+        if (this.shown) this.host.toast(problem(error));
+      });
+    if (choice.kind === "family") run(this.openFamily());
+    else if (choice.kind === "profile") run(this.switchTo(choice.id));
+    else if (choice.kind === "add") run(this.profile({ add: true }));
+    else run(this.login());
+  }
+
+  /**
+   * Edits the current device child, or adds one, and opens its day screen. A failed save is shown
+   * and leaves the workspace as it was.
+   */
+  async profile({ add = false }: { add?: boolean } = {}): Promise<void> {
+    const journal = this.journal;
+    const draft = profileDraft(journal, add);
+    const answer = await this.host.editProfile(draft);
+    if (!answer) return;
+    const before = journal.scope;
+    try {
+      await journal.saveProfile(draft.id, answer.name, answer.birthday);
+    } catch (error) {
+      // The store may have switched before it failed to keep the choice.
+      if (journal.scope !== before) {
+        await journal.select(before, { save: false }).catch(() => undefined);
+      }
+      if (this.shown) this.host.toast(problem(error));
+      return;
+    }
+    this.visitedTabs.clear();
+    this.dayToOpen.value = null;
+    if (!this.shown) return;
+    this.generation += 1;
+    this.tab = 0;
+    this.rebuild();
+  }
+
+  /**
+   * The record-button customiser. The buttons change only once their setting is stored, so the
+   * screen and the stored setting never disagree; a failed store is shown.
+   */
+  async customize(): Promise<void> {
+    const journal = this.journal;
+    const chosen = await this.host.chooseTools(journal.tools);
+    if (!chosen) return;
+    const scope = journal.scope;
+    try {
+      await journal.savePref(`tools:${scope}`, toolsSetting(chosen));
+    } catch (error) {
+      if (this.shown) this.host.toast(problem(error));
+      return;
+    }
+    if (journal.scope !== scope) return;
+    journal.tools = chosen;
+    if (!this.shown) return;
+    this.generation += 1;
+    this.rebuild();
+  }
+
+  /** The photo trash; each restore builds every tab anew. */
+  openTrash(): Promise<void> {
+    const host: TrashHost = {
+      shown: () => this.shown,
+      toast: (text) => this.host.toast(text),
+      showTrash: (posts, restore) => this.host.showTrash(posts, restore),
+    };
+    return openTrash(this.journal, host, () => {
+      this.generation += 1;
+      this.rebuild();
+    });
   }
 
   /** A tap on a bottom-bar item. */

@@ -147,7 +147,9 @@ export async function startLocalProvider(options: LocalProviderOptions): Promise
       reply(200, loginPage(details.uid, options.accounts, ""));
       return;
     }
-    const email = ((await readForm(request)).get("email") ?? "").trim().toLowerCase();
+    // An account button sends its address after the typed field, which is then mostly empty.
+    const typed = (await readForm(request)).getAll("email").map((value) => value.trim());
+    const email = (typed.find((value) => value !== "") ?? "").toLowerCase();
     if (!byEmail.has(email)) {
       reply(400, loginPage(details.uid, options.accounts, "This e-mail is not a local account."));
       return;

@@ -39,6 +39,16 @@ describe("browser sign-in through the local provider", () => {
   const signInAs = (email: string, web = false) =>
     browserSignIn({ origin: testOrigin, email, web, transport: service.transport });
 
+  test("an account picked from the provider's list signs in as one typed", async () => {
+    const picked = await browserSignIn({
+      origin: testOrigin,
+      email: "dad@mivo.test",
+      picked: true,
+      transport: service.transport,
+    });
+    assert.match(picked.callback.searchParams.get("code") ?? "", /^[A-Za-z0-9_-]{43}$/);
+  });
+
   async function code(email: string) {
     const result = await signInAs(email);
     return { ...result, code: result.callback.searchParams.get("code") ?? "" };

@@ -83,6 +83,11 @@ export function newSignIn(): SignInStart {
 export type BrowserOptions = {
   origin: string;
   email: string;
+  /**
+   * The account is picked from the page's list: the form then sends its empty typed field and the
+   * button's address, as a browser does.
+   */
+  picked?: boolean;
   web?: boolean;
   lang?: string;
   transport?: Transport;
@@ -129,10 +134,12 @@ export async function browserSignIn(
     const action = /<form method="post" action="([^"]+)"/.exec(page)?.[1];
     if (action === undefined) throw new Error(`no sign-in form at ${url.href}`);
     url = new URL(action.replace(/&amp;/g, "&"), url);
+    const fields: [string, string][] = [["email", options.email]];
+    if (options.picked) fields.unshift(["email", ""]);
     request = {
       method: "POST",
       headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ email: options.email }).toString(),
+      body: new URLSearchParams(fields).toString(),
     };
   }
   throw new Error("too many redirects in the sign-in");

@@ -1,90 +1,31 @@
 // The road of one care record in a family space: two devices signed in to one space on the real
 // service (with its local sign-in provider), each with the day screen's state over its Journal.
-import { spawn, type ChildProcess } from "node:child_process";
-import { once } from "node:events";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import { testApi } from "../../core/api/loopback";
 import { cleanUp, journalIn, tempDir } from "../../core/journal/fixture";
+import { signInAs, startService, type LiveService } from "../../core/journal/liveService";
 import { Observable } from "../../core/observable";
 import type { Journal } from "../../core/store";
-import { nodeBrowser, type SignInStep } from "../../platform/browser.node";
+import { nodeBrowser } from "../../platform/browser.node";
 import { nodeCrypto } from "../../platform/crypto.node";
 import { FakeNotifications } from "../../platform/notifications.fake";
 import { AlarmQueue } from "../alarms";
 import { DayState, familyPeriod } from "./state";
 import { FakeHost } from "./testing";
 
-let service: ChildProcess;
+let service: LiveService;
 let origin = "";
-let dataDir = "";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-async function up(): Promise<void> {
-  for (let tries = 0; tries < 300; tries++) {
-    if (service.exitCode !== null) throw new Error("the service stopped while starting");
-    try {
-      await fetch(`${origin}/app-release.json`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error("the service did not start");
-}
 
 beforeAll(async () => {
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  dataDir = mkdtempSync(path.join(tmpdir(), "mivo-day-"));
-  service = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: path.join(__dirname, "..", "..", "..", "..", "service"),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      MIVO_ORIGIN: origin,
-      MIVO_DATA_DIR: dataDir,
-      MIVO_LOCAL_SIGNIN: "1",
-      MIVO_LOG_LEVEL: "silent",
-    },
-    stdio: "ignore",
-  });
-  await up();
+  service = await startService();
+  origin = service.origin;
 }, 60_000);
 
-afterAll(async () => {
-  if (service.exitCode === null) {
-    service.kill("SIGTERM");
-    await once(service, "exit");
-  }
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 afterEach(() => {
   jest.useRealTimers();
   cleanUp();
 });
-
-/** Answers the local provider's sign-in form with an e-mail address. */
-const signInAs =
-  (email: string): SignInStep =>
-  (page) => {
-    const action = /<form method="post" action="([^"]+)"/.exec(page.body)?.[1];
-    return action ? { url: action.replaceAll("&amp;", "&"), fields: { email } } : null;
-  };
 
 async function device(email: string): Promise<Journal> {
   const api = testApi(origin, { browser: nodeBrowser(signInAs(email)) });

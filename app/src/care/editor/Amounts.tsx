@@ -13,7 +13,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { buttonTarget, touchTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { stepsFor, type CareDraft, type IssueField } from "./model";
-import { fieldFrame } from "./fieldFrame";
+import { fieldFrame } from "../../ui/fieldFrame";
 
 type FieldProps = {
   field: Extract<IssueField, "amount" | "height">;

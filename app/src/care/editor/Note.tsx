@@ -12,7 +12,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { graphemeCount } from "./graphemes";
 import { noteWarning, noteFieldLimit } from "./model";
-import { fieldFrame } from "./fieldFrame";
+import { fieldFrame } from "../../ui/fieldFrame";
 
 type CategoryProps = { category: number; disabled: boolean; onChoose: (index: number) => void };
 

@@ -5,6 +5,7 @@ import type { FastifyReply } from "fastify";
 import type { BrowserSignIn } from "../../platform/browser";
 import { nodeBrowser } from "../../platform/browser.node";
 import { nodeCrypto } from "../../platform/crypto.node";
+import { nodeHttp } from "../../platform/http.node";
 import type { SecureStorage } from "../../platform/secure";
 import { memorySecure } from "../../platform/secure.memory";
 import { ApiFailure, hasUpdate, validPackage } from "../api";
@@ -206,6 +207,37 @@ describe("session", () => {
     const api = testApi(server.origin);
     await api.restore();
     expect([api.session, api.viewer, profileCookies]).toEqual([null, null, []]);
+  });
+
+  describe("where the browser keeps the session as a cookie", () => {
+    const browserClient = { ...nodeHttp, keepsSession: true };
+
+    it("asks the service at start without a stored session and takes the viewer", async () => {
+      const secure = memorySecure();
+      const api = testApi(server.origin, { secure, client: browserClient });
+      await api.restore();
+      expect([api.session, api.viewer, await contents(secure)]).toEqual([null, viewer, null]);
+      expect(profileCookies).toEqual([undefined]);
+    });
+
+    it("stays signed out when the cookie no longer signs anyone in", async () => {
+      profileAnswer = { viewer: null };
+      const api = testApi(server.origin, { client: browserClient });
+      await api.restore();
+      expect([api.session, api.viewer]).toEqual([null, null]);
+    });
+
+    it("ignores a profile answer that arrives after a sign-out", async () => {
+      const api = testApi(server.origin, { client: browserClient });
+      await api.restore();
+      holdProfile = true;
+      const reading = api.profile();
+      await until(() => heldProfiles.length === 1);
+      await api.logout();
+      void heldProfiles[0]?.send({ viewer });
+      await reading;
+      expect([api.session, api.viewer]).toEqual([null, null]);
+    });
   });
 
   it("signs out when the profile holds no viewer", async () => {

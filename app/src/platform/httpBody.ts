@@ -1,5 +1,5 @@
-// The body of a request as fetch takes it, shared by every form of the http client. Not in
-// http.ts: on web, "./http" resolves to the web form itself.
+// Request bodies as fetch takes them, for every form of the http-client port. Apart from http.ts so
+// that the web form's import is not resolved to the web form itself.
 import type { HttpRequest } from "./http";
 
 /** The bytes as fetch takes them: the same memory, unless it is shared and must be copied. */

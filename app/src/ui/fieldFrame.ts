@@ -1,6 +1,6 @@
-// The filled frame of the editor's text fields, in the theme's text-field look; its border shows
+// The filled frame of the app's text fields, in the theme's text-field look; its border shows
 // an issue, or else the focus.
-import type { MivoTheme } from "../../ui/theme";
+import type { MivoTheme } from "./theme";
 
 export function fieldFrame(theme: MivoTheme, issue: boolean, focused: boolean) {
   const look = theme.components.textField;
