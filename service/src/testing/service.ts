@@ -62,7 +62,7 @@ export type TestOptions = {
 
 // A database of its own for each test service: schemas of one database would share its catalogue,
 // whose introspection fails while another test drops its schema.
-async function postgresSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `t_${randomBytes(8).toString("hex")}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: url });
@@ -86,7 +86,7 @@ async function postgresSchema(url: string): Promise<{ url: string; drop(): Promi
 export async function startTestService(options: TestOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "mivo-test-"));
   const databaseUrl = process.env.MIVO_TEST_DATABASE_URL;
-  const schema = databaseUrl ? await postgresSchema(databaseUrl) : null;
+  const schema = databaseUrl ? await freshDatabase(databaseUrl) : null;
   // MIVO_TEST_OBJECT_STORE=1 keeps blobs in a local S3-compatible server instead of the folder.
   const objects = process.env.MIVO_TEST_OBJECT_STORE === "1" ? await startObjectStore() : null;
   const config: Config = {
