@@ -147,9 +147,9 @@ export function parseWindow(query: CareQuery): CareWindow {
 /**
  * The events of a window as the JSON text of an array, newest first: those that start in
  * it, those that run into it or still run, and the newest event of each kind before its end
- * however old. The database picks the rows and writes their JSON in one statement: the
- * stored text is already each event's JSON (written by `changeCare` from checked input), so
- * no row is parsed or serialized again here.
+ * however old. The database picks the rows and writes the answer in one statement: the stored
+ * text is already each event's JSON (written by `changeCare` from checked input), so no row
+ * is parsed or serialized again here.
  */
 export async function windowJson(
   storage: Storage,
@@ -170,21 +170,23 @@ export async function windowJson(
     union select id from care_events where scope = ${scope} and end_at is null and +start_at < ${from}
     union ${sql.join(latest, sql` union `)}
   )`;
-  const from_ = sql`from picked
-    join care_events c on c.scope = ${scope} and c.id = picked.id
-    join accounts a on a.id = c.author_id`;
+  // The picked ids lead (SQLite keeps the order of a cross join): else it walks the space's
+  // whole history to probe them. Each event's JSON is the stored text with the two keys that
+  // are the service's own appended: `data` never holds them.
+  const events = sql`from picked cross join care_events c cross join accounts a
+    where c.scope = ${scope} and c.id = picked.id and a.id = c.author_id`;
   const answer =
     storage.kind === "postgres"
       ? await sql<{ events: string | null }>`${picked}
-          select string_agg(
-            (c.data::jsonb || jsonb_build_object('revision', c.revision, 'author', a.display_name))::text,
+          select string_agg(left(c.data, -1) || ',"revision":' || c.revision
+            || ',"author":' || to_json(a.display_name)::text || '}',
             ',' order by c.start_at desc, c.id collate "C" desc) as events
-          ${from_}`.execute(storage.db)
+          ${events}`.execute(storage.db)
       : await sql<{ events: string | null }>`${picked}
-          select group_concat(
-            json_set(c.data, '$.revision', c.revision, '$.author', a.display_name),
+          select group_concat(substr(c.data, 1, length(c.data) - 1) || ',"revision":' || c.revision
+            || ',"author":' || json_quote(a.display_name) || '}',
             ',' order by c.start_at desc, c.id desc) as events
-          ${from_}`.execute(storage.db);
+          ${events}`.execute(storage.db);
   return `[${answer.rows[0]?.events ?? ""}]`;
 }
 
