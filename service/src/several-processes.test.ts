@@ -248,3 +248,17 @@ describe(
     });
   },
 );
+
+describe("a service over SQLite", () => {
+  test("stays one process when more workers are asked for, and says so", async () => {
+    const single = await startProcess({ MIVO_WORKERS: "3", LOG_LEVEL: "warn", DATABASE_URL: "" });
+    try {
+      assert.match(
+        single.log(),
+        /MIVO_WORKERS=3 ignored: over SQLite the service runs as one process/,
+      );
+    } finally {
+      await stop(single);
+    }
+  });
+});
