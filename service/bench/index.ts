@@ -88,6 +88,12 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
   const bareWrites = await load(ready.bare, bareWrite, options);
   const reads = await load(ready.service, read, options);
   const bareReads = await load(ready.bare, bareRead, options);
+  // Half the connections add while the other half read: a read must not wait behind them.
+  const half = { ...options, connections: options.connections / 2 };
+  const [mixedWrites, mixedReads] = await Promise.all([
+    load(ready.service, write, half),
+    load(ready.service, read, half),
+  ]);
   const peak = await server.ask();
   await server.stop();
   console.log(
@@ -95,6 +101,8 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
   );
   console.log(line("care add (POST /api/homes)", writes, bareWrites));
   console.log(line("care tab (GET /api/homes)", reads, bareReads));
+  console.log(line("care add beside reads", mixedWrites, bareWrites));
+  console.log(line("care tab beside adds", mixedReads, bareReads));
   console.log(`peak memory of the server process: ${(peak / 1024 / 1024).toFixed(0)} MiB`);
 }
 

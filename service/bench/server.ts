@@ -29,6 +29,8 @@ const config: Config = {
   family: parseFamily(),
   familyBirthday: null,
   logLevel: "silent",
+  s3: null,
+  workers: 1,
 };
 
 // A bench cannot go on without its database.

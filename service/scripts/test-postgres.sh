@@ -1,6 +1,6 @@
 #!/bin/sh
-# Runs the service suite against a throwaway PostgreSQL cluster: initdb in a temporary
-# folder, the server on a free loopback port (no other listener), removed afterwards.
+# Runs the service suite against a throwaway PostgreSQL cluster and a local object store:
+# initdb in a temporary folder, the server on a free loopback port (no other listener), removed afterwards.
 # Test files given as arguments run alone. Without PostgreSQL's server binaries it says so and stops, unless MIVO_REQUIRE_POSTGRES=1.
 set -eu
 cd "$(dirname "$0")/.."
@@ -35,5 +35,7 @@ as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o \
 as_owner "$bin/createdb" -h 127.0.0.1 -p "$port" -U mivo mivo_test
 
 export MIVO_TEST_DATABASE_URL="postgres://mivo@127.0.0.1:$port/mivo_test"
+# This run keeps blobs in a local S3-compatible server: the setting of several machines.
+export MIVO_TEST_OBJECT_STORE=1
 # Test files given as arguments run alone; without any, the whole suite.
 if [ $# -gt 0 ]; then node --import tsx --test "$@"; else npm run test:sqlite; fi

@@ -16,6 +16,7 @@ import { openIdProvider, type IdentityProvider } from "./signin/provider";
 import { callbackPath, signInRoutes } from "./signin/routes";
 import { FolderBlobStore, type BlobStore } from "./storage/blobs";
 import { openStorage, type Storage } from "./storage/database";
+import { S3BlobStore } from "./storage/s3-blobs";
 import { uploadRoutes } from "./uploads/routes";
 import { webRoutes } from "./web/routes";
 
@@ -44,6 +45,13 @@ function logger(config: Config): FastifyServerOptions["logger"] {
   };
 }
 
+/** The object store when one is configured, else the data folder. */
+export function openBlobStore(config: Config): BlobStore {
+  return config.s3 === null
+    ? new FolderBlobStore(path.join(config.dataDir, "blobs"))
+    : new S3BlobStore(config.s3);
+}
+
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger(config),
@@ -60,7 +68,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config,
     storage,
     db: storage.db,
-    blobs: options.blobs ?? new FolderBlobStore(path.join(config.dataDir, "blobs")),
+    blobs: options.blobs ?? openBlobStore(config),
     now: options.now ?? Date.now,
     identity:
       options.identity !== undefined
@@ -71,6 +79,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   };
 
   if (options.storage === undefined) app.addHook("onClose", () => storage.close());
+  const { blobs } = services;
+  if (options.blobs === undefined && blobs instanceof S3BlobStore) {
+    app.addHook("onClose", (_instance, done) => {
+      blobs.close();
+      done();
+    });
+  }
 
   installValidation(app);
   await app.register(fastifyCookie);

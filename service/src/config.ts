@@ -13,6 +13,15 @@ export type FamilyDirectory = {
 
 export type OidcSettings = { issuer: string; clientId: string; clientSecret: string };
 
+/** An S3-compatible object store for blobs; the secret is never logged. */
+export type S3Settings = {
+  endpoint: string;
+  region: string;
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+};
+
 export type Config = {
   port: number;
   host: string;
@@ -27,6 +36,10 @@ export type Config = {
   family: FamilyDirectory;
   familyBirthday: string | null;
   logLevel: string;
+  /** Blobs go to the data folder without one. */
+  s3: S3Settings | null;
+  /** Worker processes on this machine (PostgreSQL only). */
+  workers: number;
 };
 
 const roles: readonly string[] = albumRoles;
@@ -74,6 +87,42 @@ function optional(text: string | undefined): string | null {
   return text === undefined || text.trim() === "" ? null : text.trim();
 }
 
+const s3Names = {
+  endpoint: "MIVO_S3_ENDPOINT",
+  region: "MIVO_S3_REGION",
+  bucket: "MIVO_S3_BUCKET",
+  accessKeyId: "MIVO_S3_ACCESS_KEY_ID",
+  secretAccessKey: "MIVO_S3_SECRET_ACCESS_KEY",
+} as const;
+
+function s3(env: NodeJS.ProcessEnv): S3Settings | null {
+  const given = Object.values(s3Names).filter((name) => optional(env[name]) !== null);
+  if (given.length === 0) return null;
+  const absent = Object.values(s3Names).filter((name) => optional(env[name]) === null);
+  if (absent.length > 0) throw new Error(`${absent.join(", ")} must be set with ${given[0]}`);
+  const value = (name: string) => optional(env[name]) ?? "";
+  const endpoint = new URL(value(s3Names.endpoint));
+  if (endpoint.protocol !== "https:" && endpoint.protocol !== "http:") {
+    throw new Error("MIVO_S3_ENDPOINT must be an http or https address");
+  }
+  return {
+    endpoint: endpoint.href,
+    region: value(s3Names.region),
+    bucket: value(s3Names.bucket),
+    accessKeyId: value(s3Names.accessKeyId),
+    secretAccessKey: value(s3Names.secretAccessKey),
+  };
+}
+
+function workers(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return 1;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 256) {
+    throw new Error("MIVO_WORKERS must be a whole number from 1 to 256");
+  }
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const listenPort = port(env.PORT, 8080, "PORT");
   const issuer = optional(env.MIVO_OIDC_ISSUER);
@@ -106,6 +155,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     family: parseFamily(env.MIVO_FAMILY_PARENTS, env.MIVO_FAMILY_MEMBERS),
     familyBirthday: birthday,
     logLevel: optional(env.LOG_LEVEL) ?? "info",
+    s3: s3(env),
+    workers: workers(env.MIVO_WORKERS),
   };
 }
 

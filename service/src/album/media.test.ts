@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test";
 import { crc32 } from "node:zlib";
 import sharp from "sharp";
 import { texts } from "../texts";
-import { FolderBlobStore } from "../storage/blobs";
+import type { BlobStore } from "../storage/blobs";
 import { createHome, join, seedPost } from "../testing/fixtures";
 import { startTestService, type TestService, type TestUser } from "../testing/service";
 
@@ -35,7 +35,7 @@ describe("post media", () => {
   let familyMedium: string;
   let original: Buffer;
   let space: string;
-  let blobs: FolderBlobStore;
+  let blobs: BlobStore;
 
   before(async () => {
     service = await startTestService({ parents: "mom@mivo.test" });
@@ -44,7 +44,7 @@ describe("post media", () => {
     stranger = await service.user("stranger@mivo.test");
     space = await createHome(service, owner);
     await join(service, space, viewer, "view");
-    blobs = new FolderBlobStore(`${service.config.dataDir}/blobs`);
+    blobs = service.blobs;
     original = await photo(2000, 1000);
     const home = await seedPost(service, { scope: `home:${space}`, author: owner });
     const family = await seedPost(service, {

@@ -213,6 +213,25 @@ for (const kind of stores) {
       );
     });
 
+    test("an event reads back exactly as written, texts and the author's name included", async () => {
+      const at = now + 40 * day;
+      const written = event("bottle", at, at + hour, {
+        amount: 92.5,
+        note: 'a "quoted" note \\ with 한글, 😀 and\nlines',
+        detail: "모유 </script>",
+      });
+      assert.equal((await store.write({ action: "add", event: written, revision: 0 })).status, 200);
+      const author = 'mom "A" \\ 엄마 😀';
+      const { account } = await service.user("mom@mivo.test");
+      await service.storage.db
+        .updateTable("accounts")
+        .set({ display_name: author })
+        .where("id", "=", account.id)
+        .execute();
+      const read = (await events(at - day, at + day)).find((item) => item.id === written.id);
+      assert.deepEqual(read, { ...written, height: null, revision: 1, author });
+    });
+
     const badReads: [string, number, number][] = [
       ["an empty window", now, now],
       ["a window of more than 90 days", now - 100 * day, now],

@@ -13,7 +13,7 @@ import { sql } from "kysely";
 import type { Account } from "../accounts/accounts";
 import { isObject } from "../http/input";
 import { refuse } from "../http/refusal";
-import type { Db, Tx } from "../storage/database";
+import type { Db, Storage, Tx } from "../storage/database";
 import type { CareEventRow } from "../storage/schema";
 import { texts } from "../texts";
 
@@ -145,36 +145,57 @@ export function parseWindow(query: CareQuery): CareWindow {
 }
 
 /**
- * The events of a window, newest first: those that start in it, those that run into it or
- * still run, and the newest event of each kind before its end however old.
+ * The events of a window as the JSON text of an array, newest first: those that start in
+ * it, those that run into it or still run, and the newest event of each kind before its end
+ * however old. The database picks the rows and writes the answer in one statement: the stored
+ * text is already each event's JSON (written by `changeCare` from checked input), so no row
+ * is parsed or serialized again here.
  */
-export async function readWindow(db: Db, scope: string, window: CareWindow): Promise<CareEvent[]> {
+export async function windowJson(
+  storage: Storage,
+  scope: string,
+  window: CareWindow,
+): Promise<string> {
   const { from, until } = window;
-  const inScope = withAuthor(db).where("c.scope", "=", scope);
-  const groups = await Promise.all([
-    inScope.where("c.start_at", ">=", from).where("c.start_at", "<", until).execute(),
-    // Events that began before the window and reach into it or still run, found by their
-    // end; "+" keeps the planner from walking the whole history by start instead.
-    inScope
-      .where("c.end_at", ">=", from)
-      .where(sql<boolean>`+${sql.ref("c.start_at")} < ${from}`)
-      .execute(),
-    inScope
-      .where("c.end_at", "is", null)
-      .where(sql<boolean>`+${sql.ref("c.start_at")} < ${from}`)
-      .execute(),
-    ...careKinds.map((kind) =>
-      inScope
-        .where("c.kind", "=", kind)
-        .where("c.start_at", "<", until)
-        .orderBy("c.start_at", "desc")
-        .limit(1)
-        .execute(),
-    ),
-  ]);
-  const rows = new Map<string, (typeof groups)[number][number]>();
-  for (const row of groups.flat()) rows.set(row.id, row);
-  return [...rows.values()]
-    .sort((a, b) => b.start_at - a.start_at || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0))
-    .map(eventOf);
+  const latest = careKinds.map(
+    (kind, index) => sql`select id from (select id from care_events
+      where scope = ${scope} and kind = ${kind} and start_at < ${until}
+      order by start_at desc limit 1) as ${sql.raw(`latest_${index}`)}`,
+  );
+  // "+" keeps the planner from walking the whole history by start for the older events that
+  // reach into the window: they are found by their end.
+  const picked = sql`with picked as (
+    select id from care_events where scope = ${scope} and start_at >= ${from} and start_at < ${until}
+    union select id from care_events where scope = ${scope} and end_at >= ${from} and +start_at < ${from}
+    union select id from care_events where scope = ${scope} and end_at is null and +start_at < ${from}
+    union ${sql.join(latest, sql` union `)}
+  )`;
+  // The picked ids lead (SQLite keeps the order of a cross join): else it walks the space's
+  // whole history to probe them. Each event's JSON is the stored text with the two keys that
+  // are the service's own appended: `data` never holds them.
+  const events = sql`from picked cross join care_events c cross join accounts a
+    where c.scope = ${scope} and c.id = picked.id and a.id = c.author_id`;
+  const answer =
+    storage.kind === "postgres"
+      ? await sql<{ events: string | null }>`${picked}
+          select string_agg(left(c.data, -1) || ',"revision":' || c.revision
+            || ',"author":' || to_json(a.display_name)::text || '}',
+            ',' order by c.start_at desc, c.id collate "C" desc) as events
+          ${events}`.execute(storage.db)
+      : await sql<{ events: string | null }>`${picked}
+          select group_concat(substr(c.data, 1, length(c.data) - 1) || ',"revision":' || c.revision
+            || ',"author":' || json_quote(a.display_name) || '}',
+            ',' order by c.start_at desc, c.id desc) as events
+          ${events}`.execute(storage.db);
+  return `[${answer.rows[0]?.events ?? ""}]`;
+}
+
+/** The events of a window (see `windowJson`), for an answer that carries more than them. */
+export async function readWindow(
+  storage: Storage,
+  scope: string,
+  window: CareWindow,
+): Promise<CareEvent[]> {
+  // The database wrote this text from rows that `changeCare` checked.
+  return JSON.parse(await windowJson(storage, scope, window)) as CareEvent[];
 }

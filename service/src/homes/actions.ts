@@ -6,6 +6,7 @@ import type { Account } from "../accounts/accounts";
 import { dropMedia } from "../album/media";
 import { findPost, postChanges, setTrashed, updatePost } from "../album/posts";
 import { careRequest, changeCare } from "../care/events";
+import { quickAdd } from "../care/quick-add";
 import { graphemes } from "../http/input";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
@@ -60,9 +61,12 @@ async function care(
 ) {
   const homeId = body.space;
   const request = careRequest(body);
+  const scope = scopeOf(homeId);
+  const added = await quickAdd(services.storage, homeId, scope, request, account, services.now());
+  if (added !== null) return { event: added };
   const result = await claimed(services.storage, async (tx) => {
     await claim(tx, homeId, account, ["owner", "care"], texts.caregivers);
-    const outcome = await changeCare(tx, scopeOf(homeId), request, account, services.now());
+    const outcome = await changeCare(tx, scope, request, account, services.now());
     if (!outcome.changed) throw new Unchanged(outcome);
     return outcome;
   });

@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sessionFirst, signedIn } from "../accounts/sessions";
 import { endpoint, resource } from "../http/envelope";
 import { isObject } from "../http/input";
+import { answerWith } from "../http/json-text";
 import type { Services } from "../services";
 import { homeAction } from "./actions";
 import { member } from "./spaces";
@@ -32,8 +33,11 @@ export function homeRoutes(app: FastifyInstance, services: Services): void {
     GET: endpoint({
       schema: { querystring: HomesQuery, response: { 200: HomesAnswer, ...failures } },
       preValidation: sessionFirst(services),
-      handler: async (request) =>
-        readHomes(services, await signedIn(services, request), request.query),
+      handler: async (request, reply) =>
+        answerWith(
+          reply,
+          await readHomes(services, await signedIn(services, request), request.query),
+        ),
     }),
     POST: endpoint({
       schema: { body: HomeAction, response: { 200: HomeAnswer, ...failures } },

@@ -12,8 +12,9 @@ import {
   type Post,
   type Selection,
 } from "../album/posts";
-import { parseWindow, readWindow } from "../care/events";
+import { parseWindow, windowJson } from "../care/events";
 import { idList } from "../http/input";
+import { JsonText } from "../http/json-text";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import { texts } from "../texts";
@@ -76,7 +77,7 @@ export async function readHomes(
   services: Services,
   account: Account,
   query: HomesQuery,
-): Promise<HomesAnswer> {
+): Promise<HomesAnswer | JsonText> {
   const { db } = services;
   if (query.space === undefined) {
     return {
@@ -100,8 +101,12 @@ export async function readHomes(
       return { space: roomOf(membership) };
     case "care": {
       if (!isCaregiver(membership.role)) refuse(403, texts.caregivers);
-      const events = await readWindow(db, scopeOf(membership.home.id), parseWindow(query));
-      return { birthday: membership.home.birthday, events };
+      // The care tab's events are most of its answer, and go out as the database wrote them.
+      const scope = scopeOf(membership.home.id);
+      const events = await windowJson(services.storage, scope, parseWindow(query));
+      return new JsonText(
+        `{"birthday":${JSON.stringify(membership.home.birthday)},"events":${events}}`,
+      );
     }
     case "album":
       return albumTab(services, account, membership, query);

@@ -97,7 +97,7 @@ export function familyRoutes(app: FastifyInstance, services: Services): void {
       schema: { querystring: CareQuery, response: { 200: CareRead, ...failures } },
       preValidation: parent,
       handler: async (request) => {
-        const events = await readWindow(db, familyScope, parseWindow(request.query));
+        const events = await readWindow(storage, familyScope, parseWindow(request.query));
         return { birthday: config.familyBirthday, events };
       },
     }),

@@ -22,6 +22,12 @@ export interface BlobStore {
 
 const safeKey = /^[a-z0-9]+(?:[/_-][a-z0-9]+)*$/i;
 
+/** Refuses a key that the service did not make up (a path out of the store, say). */
+export function plainKey(key: string): string {
+  if (!safeKey.test(key)) throw new Error("blob key is not a plain key");
+  return key;
+}
+
 /** A fresh key in a folder of blobs, e.g. newKey("uploads"). */
 export function newKey(folder: string): string {
   return `${folder}/${randomBytes(18).toString("base64url").replace(/[-_]/g, "x")}`;
@@ -40,8 +46,7 @@ export class FolderBlobStore implements BlobStore {
   constructor(readonly root: string) {}
 
   #path(key: string): string {
-    if (!safeKey.test(key)) throw new Error("blob key is not a plain key");
-    return path.join(this.root, key);
+    return path.join(this.root, plainKey(key));
   }
 
   async put(key: string, bytes: Uint8Array): Promise<void> {

@@ -179,6 +179,18 @@ const uploadClaims: Migration = {
   },
 };
 
+// A job that one process of many runs at a time holds its lease row until it expires.
+const leases: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("leases")
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("holder", "text", (c) => c.notNull())
+      .addColumn("expires_at", "bigint", (c) => c.notNull())
+      .execute();
+  },
+};
+
 export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   // The migration tables live in the schema that the connection works in, and are looked
   // for there only, so that several schemas of one database never see each other's.
@@ -190,7 +202,11 @@ export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<
     db,
     provider: {
       getMigrations: () =>
-        Promise.resolve({ "0001-initial": initial(kind), "0002-upload-claims": uploadClaims }),
+        Promise.resolve({
+          "0001-initial": initial(kind),
+          "0002-upload-claims": uploadClaims,
+          "0003-leases": leases,
+        }),
     },
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),
   });

@@ -121,6 +121,12 @@ export type UploadPartRow = {
   etag: string;
 };
 
+export type LeaseRow = {
+  name: string;
+  holder: string;
+  expires_at: number;
+};
+
 export type Schema = {
   accounts: AccountRow;
   sessions: SessionRow;
@@ -133,4 +139,5 @@ export type Schema = {
   media: MediumRow;
   uploads: UploadRow;
   upload_parts: UploadPartRow;
+  leases: LeaseRow;
 };

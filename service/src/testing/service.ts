@@ -9,9 +9,12 @@ import type { FastifyInstance, InjectOptions } from "fastify";
 import pg from "pg";
 import { upsertAccount, type Account } from "../accounts/accounts";
 import { createSession } from "../accounts/sessions";
-import { buildApp, type AppOptions } from "../app";
+import { buildApp, openBlobStore, type AppOptions } from "../app";
 import { parseFamily, type Config } from "../config";
+import type { BlobStore } from "../storage/blobs";
 import { openStorage, type Storage } from "../storage/database";
+import { S3BlobStore } from "../storage/s3-blobs";
+import { startObjectStore } from "./object-store";
 import type { Reply, Transport } from "./signin";
 import { fetchTransport } from "./signin";
 
@@ -38,6 +41,8 @@ export type TestService = {
   app: FastifyInstance;
   config: Config;
   storage: Storage;
+  /** The blobs the service keeps, for tests that look at them directly. */
+  blobs: BlobStore;
   /** The database connections that broke, as the storage reported them. */
   lostConnections: Error[];
   clock: { advance(ms: number): void; now(): number };
@@ -57,7 +62,7 @@ export type TestOptions = {
 
 // A database of its own for each test service: schemas of one database would share its catalogue,
 // whose introspection fails while another test drops its schema.
-async function postgresSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `t_${randomBytes(8).toString("hex")}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: url });
@@ -81,7 +86,9 @@ async function postgresSchema(url: string): Promise<{ url: string; drop(): Promi
 export async function startTestService(options: TestOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "mivo-test-"));
   const databaseUrl = process.env.MIVO_TEST_DATABASE_URL;
-  const schema = databaseUrl ? await postgresSchema(databaseUrl) : null;
+  const schema = databaseUrl ? await freshDatabase(databaseUrl) : null;
+  // MIVO_TEST_OBJECT_STORE=1 keeps blobs in a local S3-compatible server instead of the folder.
+  const objects = process.env.MIVO_TEST_OBJECT_STORE === "1" ? await startObjectStore() : null;
   const config: Config = {
     port: 0,
     host: "127.0.0.1",
@@ -102,13 +109,16 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
     family: parseFamily(options.parents, options.members),
     familyBirthday: null,
     logLevel: "silent",
+    s3: objects?.settings ?? null,
+    workers: 1,
     ...options.config,
   };
   let offset = 0;
   const now = () => Date.now() + offset;
   const lostConnections: Error[] = [];
   const storage = await openStorage(config, (error) => lostConnections.push(error));
-  const app = await buildApp(config, { now, storage, ...options.app });
+  const blobs = options.app?.blobs ?? openBlobStore(config);
+  const app = await buildApp(config, { now, storage, blobs, ...options.app });
   await app.ready();
 
   const injectTransport: Transport = async (url, request) => {
@@ -137,6 +147,7 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
     config,
     clock: { advance: (ms) => (offset += ms), now },
     storage,
+    blobs,
     lostConnections,
     async user(email, name = email.split("@")[0] ?? "") {
       const account = await upsertAccount(
@@ -177,6 +188,8 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
       await app.close();
       await storage.close();
       await schema?.drop();
+      if (blobs instanceof S3BlobStore) blobs.close();
+      await objects?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -3,7 +3,7 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import sharp from "sharp";
 import { texts } from "../texts";
-import { FolderBlobStore } from "../storage/blobs";
+import type { BlobStore } from "../storage/blobs";
 import { startTestService, type TestService, type TestUser } from "../testing/service";
 import { staleClaim } from "./completion";
 import { partCount, partLength, partSize, singleLimit, uploadLimit } from "./limits";
@@ -33,7 +33,7 @@ describe("media upload of the older family album", () => {
   let service: TestService;
   let writer: TestUser;
   let other: TestUser;
-  let blobs: FolderBlobStore;
+  let blobs: BlobStore;
   let jpeg: Buffer;
   let png: Buffer;
   before(async () => {
@@ -47,7 +47,7 @@ describe("media upload of the older family album", () => {
     });
     writer = await service.user("aunt@mivo.test");
     other = await service.user("grandma@mivo.test");
-    blobs = new FolderBlobStore(`${service.config.dataDir}/blobs`);
+    blobs = service.blobs;
   });
   after(() => service.close());
 

@@ -1,0 +1,48 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { loadConfig } from "./config";
+
+const s3 = {
+  MIVO_S3_ENDPOINT: "http://127.0.0.1:9000",
+  MIVO_S3_REGION: "us-east-1",
+  MIVO_S3_BUCKET: "mivo",
+  MIVO_S3_ACCESS_KEY_ID: "key",
+  MIVO_S3_SECRET_ACCESS_KEY: "very-secret",
+};
+
+describe("settings of several machines", () => {
+  test("the object store needs all five settings, and an error never shows the secret", () => {
+    assert.equal(loadConfig({}).s3, null);
+    assert.deepEqual(loadConfig(s3).s3, {
+      endpoint: "http://127.0.0.1:9000/",
+      region: "us-east-1",
+      bucket: "mivo",
+      accessKeyId: "key",
+      secretAccessKey: "very-secret",
+    });
+    const partial = Object.fromEntries(
+      Object.entries(s3).filter(([name]) => name !== "MIVO_S3_BUCKET"),
+    );
+    assert.throws(
+      () => loadConfig(partial),
+      (error: Error) => error.message.includes("MIVO_S3_BUCKET") && !error.message.includes("very"),
+    );
+    assert.throws(() => loadConfig({ ...s3, MIVO_S3_ENDPOINT: "ftp://store" }), /MIVO_S3_ENDPOINT/);
+  });
+
+  const workers: [string | undefined, number | null][] = [
+    [undefined, 1],
+    ["", 1],
+    ["4", 4],
+    ["0", null],
+    ["2.5", null],
+    ["many", null],
+  ];
+  for (const [text, expected] of workers) {
+    test(`MIVO_WORKERS=${text ?? "(unset)"}`, () => {
+      const env = text === undefined ? {} : { MIVO_WORKERS: text };
+      if (expected === null) assert.throws(() => loadConfig(env), /MIVO_WORKERS/);
+      else assert.equal(loadConfig(env).workers, expected);
+    });
+  }
+});

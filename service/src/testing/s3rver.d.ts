@@ -1,0 +1,19 @@
+// The few parts of s3rver (a local S3-compatible server) that the tests use.
+declare module "s3rver" {
+  import type { AddressInfo } from "node:net";
+
+  type Options = {
+    address?: string;
+    port?: number;
+    directory?: string;
+    silent?: boolean;
+    resetOnClose?: boolean;
+    configureBuckets?: { name: string }[];
+  };
+
+  export default class S3rver {
+    constructor(options: Options);
+    run(): Promise<AddressInfo>;
+    close(): Promise<void>;
+  }
+}
