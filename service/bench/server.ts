@@ -28,6 +28,7 @@ const config: Config = {
   webDir: null,
   family: parseFamily(),
   familyBirthday: null,
+  spaceCapacity: 2 * 1024 * 1024 * 1024,
   logLevel: "silent",
 };
 
@@ -50,7 +51,7 @@ for (let index = 0; index < Number(process.env.MIVO_BENCH_SPACES ?? 50); index +
     await createSpace(
       storage,
       account,
-      { name: "bench", birthday: null, nonce: randomUUID() },
+      { name: "bench", birthday: null, nonce: randomUUID(), capacity: config.spaceCapacity },
       now,
     ),
   );

@@ -26,6 +26,8 @@ export type Config = {
   webDir: string | null;
   family: FamilyDirectory;
   familyBirthday: string | null;
+  /** Photo storage of a new family space, in bytes. */
+  spaceCapacity: number;
   logLevel: string;
 };
 
@@ -58,6 +60,16 @@ function port(text: string | undefined, fallback: number, name: string): number 
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     throw new Error(`${name} must be a port number`);
+  }
+  return value;
+}
+
+/** 2 GiB unless MIVO_SPACE_CAPACITY names another byte count. */
+function capacity(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return 2 * 1024 * 1024 * 1024;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new Error("MIVO_SPACE_CAPACITY must be a number of bytes");
   }
   return value;
 }
@@ -105,6 +117,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: webDir === null ? null : path.resolve(webDir),
     family: parseFamily(env.MIVO_FAMILY_PARENTS, env.MIVO_FAMILY_MEMBERS),
     familyBirthday: birthday,
+    spaceCapacity: capacity(env.MIVO_SPACE_CAPACITY),
     logLevel: optional(env.LOG_LEVEL) ?? "info",
   };
 }

@@ -17,6 +17,7 @@ import { idList } from "../http/input";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import { texts } from "../texts";
+import { transferState } from "./publish";
 import {
   isCaregiver,
   listRooms,
@@ -105,5 +106,8 @@ export async function readHomes(
     }
     case "album":
       return albumTab(services, account, membership, query);
+    case "transfer":
+      if (!isCaregiver(membership.role)) refuse(403, texts.caregivers);
+      return transferState(services, membership.home.id, query.batch ?? refuse(400, texts.cannot));
   }
 }

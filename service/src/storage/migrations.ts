@@ -179,6 +179,38 @@ const uploadClaims: Migration = {
   },
 };
 
+// Photos of family spaces, uploaded before the post that lists them (`post_id` once
+// published), and the publish keys of a post: its nonce and, for a bulk set, its batch.
+const spacePhotos: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("home_photos")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("home_id", "text", (c) => c.notNull().references("homes.id"))
+      .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id"))
+      .addColumn("file", "text", (c) => c.notNull())
+      .addColumn("blob_key", "text", (c) => c.notNull())
+      .addColumn("thumb_key", "text", (c) => c.notNull())
+      .addColumn("content_type", "text", (c) => c.notNull())
+      .addColumn("width", "integer", (c) => c.notNull())
+      .addColumn("height", "integer", (c) => c.notNull())
+      .addColumn("byte_size", "bigint", (c) => c.notNull())
+      .addColumn("post_id", "bigint")
+      .addColumn("created_at", "bigint", (c) => c.notNull())
+      .addUniqueConstraint("home_photos_file", ["home_id", "file"])
+      .execute();
+    await db.schema.alterTable("posts").addColumn("nonce", "text").execute();
+    await db.schema.alterTable("posts").addColumn("batch", "text").execute();
+    await db.schema
+      .createIndex("posts_nonce")
+      .unique()
+      .on("posts")
+      .columns(["scope", "nonce"])
+      .execute();
+    await db.schema.createIndex("posts_batch").on("posts").columns(["scope", "batch"]).execute();
+  },
+};
+
 export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   // The migration tables live in the schema that the connection works in, and are looked
   // for there only, so that several schemas of one database never see each other's.
@@ -190,7 +222,11 @@ export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<
     db,
     provider: {
       getMigrations: () =>
-        Promise.resolve({ "0001-initial": initial(kind), "0002-upload-claims": uploadClaims }),
+        Promise.resolve({
+          "0001-initial": initial(kind),
+          "0002-upload-claims": uploadClaims,
+          "0003-space-photos": spacePhotos,
+        }),
     },
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),
   });

@@ -84,6 +84,10 @@ export type PostRow = {
   created_at: number;
   updated_at: number;
   deleted_at: number | null;
+  /** The creation key of a family space post; null elsewhere. */
+  nonce: string | null;
+  /** The bulk transfer a set belongs to; null for other posts. */
+  batch: string | null;
 };
 
 export type MediumRow = {
@@ -96,6 +100,24 @@ export type MediumRow = {
   width: number;
   height: number;
   byte_size: number;
+};
+
+/** A family space photo: its bytes, thumbnail and pixel size, and the post that lists it. */
+export type HomePhotoRow = {
+  id: string;
+  home_id: string;
+  account_id: string;
+  /** The app's file token: the creation key of the upload. */
+  file: string;
+  blob_key: string;
+  thumb_key: string;
+  content_type: string;
+  width: number;
+  height: number;
+  /** The bytes the photo holds in the store: the picture and its thumbnail. */
+  byte_size: number;
+  post_id: number | null;
+  created_at: number;
 };
 
 export type UploadRow = {
@@ -131,6 +153,7 @@ export type Schema = {
   care_events: CareEventRow;
   posts: PostRow;
   media: MediumRow;
+  home_photos: HomePhotoRow;
   uploads: UploadRow;
   upload_parts: UploadPartRow;
 };

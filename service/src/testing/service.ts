@@ -101,6 +101,7 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
     webDir: null,
     family: parseFamily(options.parents, options.members),
     familyBirthday: null,
+    spaceCapacity: 2 * 1024 * 1024 * 1024,
     logLevel: "silent",
     ...options.config,
   };
