@@ -8,6 +8,7 @@ export * from "./album.js";
 export * from "./homes.js";
 export * from "./photos.js";
 export * from "./older-album.js";
+export * from "./entries.js";
 export * from "./uploads.js";
 export * from "./account.js";
 export * from "./release.js";

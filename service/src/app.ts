@@ -5,6 +5,7 @@ import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { mediaRoutes } from "./album/media-routes";
 import type { Config } from "./config";
+import { entryRoutes } from "./older-album/entries";
 import { familyRoutes } from "./older-album/routes";
 import { homeRoutes } from "./homes/routes";
 import { envelopeOptions, installEnvelope } from "./http/envelope";
@@ -85,6 +86,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   signInRoutes(app, services);
   homeRoutes(app, services);
   familyRoutes(app, services);
+  entryRoutes(app, services);
   uploadRoutes(app, services);
   mediaRoutes(app, services);
   await releaseRoutes(app, services);

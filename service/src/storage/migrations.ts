@@ -180,7 +180,8 @@ const uploadClaims: Migration = {
 };
 
 // Photos of family spaces, uploaded before the post that lists them (`post_id` once
-// published), and the publish keys of a post: its nonce and, for a bulk set, its batch.
+// published), the publish keys of a post (its nonce and, for a bulk set, its batch), and the
+// older family album's post requests by creation id.
 const spacePhotos: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
@@ -208,6 +209,18 @@ const spacePhotos: Migration = {
       .columns(["scope", "nonce"])
       .execute();
     await db.schema.createIndex("posts_batch").on("posts").columns(["scope", "batch"]).execute();
+
+    // The older family album's posts name uploads; a named upload belongs to that post.
+    await db.schema.alterTable("uploads").addColumn("post_id", "bigint").execute();
+    await db.schema
+      .createTable("entry_requests")
+      .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id"))
+      .addColumn("client_post_id", "text", (c) => c.notNull())
+      .addColumn("state", "text", (c) => c.notNull())
+      .addColumn("post_id", "bigint")
+      .addColumn("started_at", "bigint", (c) => c.notNull())
+      .addPrimaryKeyConstraint("entry_requests_key", ["account_id", "client_post_id"])
+      .execute();
   },
 };
 

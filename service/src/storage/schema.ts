@@ -134,6 +134,17 @@ export type UploadRow = {
   created_at: number;
   /** When the request that joins the parts claimed the upload; null otherwise. */
   claimed_at: number | null;
+  /** The post that names the upload; null while none does. */
+  post_id: number | null;
+};
+
+/** An older family album post request by its creation id: "processing", then "committed". */
+export type EntryRequestRow = {
+  account_id: string;
+  client_post_id: string;
+  state: string;
+  post_id: number | null;
+  started_at: number;
 };
 
 export type UploadPartRow = {
@@ -156,4 +167,5 @@ export type Schema = {
   home_photos: HomePhotoRow;
   uploads: UploadRow;
   upload_parts: UploadPartRow;
+  entry_requests: EntryRequestRow;
 };

@@ -68,3 +68,46 @@ export function putPhoto(
     payload: bytes,
   });
 }
+
+/** A multipart form of text fields, as the app sends the older family album's post. */
+export function formOf(fields: Record<string, string>): {
+  payload: Buffer;
+  headers: Record<string, string>;
+} {
+  const boundary = `----mivo${Math.random().toString(16).slice(2)}`;
+  const parts = Object.entries(fields).map(
+    ([name, value]) =>
+      `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    payload: Buffer.from(`${parts.join("")}--${boundary}--\r\n`),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** An older family album upload in one request; its answer as the app keeps it. */
+export async function uploadSingle(
+  service: TestService,
+  user: TestUser,
+  bytes: Buffer,
+  purpose: "original" | "delivery",
+): Promise<{ key: string; uploadId: string } & Record<string, unknown>> {
+  const query = new URLSearchParams({
+    fileName: "photo.jpg",
+    contentType: "image/jpeg",
+    purpose,
+    clientUploadId: crypto.randomUUID(),
+    action: "single",
+    byteSize: String(bytes.length),
+  });
+  const answer = await service.call("PUT", `/api/admin/media-upload?${query.toString()}`, {
+    user,
+    headers: { "content-type": "application/octet-stream" },
+    payload: bytes,
+  });
+  const { key, uploadId } = answer.body;
+  if (answer.status !== 200 || typeof key !== "string" || typeof uploadId !== "string") {
+    throw new Error(`upload failed: ${answer.status}`);
+  }
+  return { ...answer.body, key, uploadId };
+}
