@@ -18,6 +18,7 @@ import { callbackPath, signInRoutes } from "./signin/routes";
 import { FolderBlobStore, type BlobStore } from "./storage/blobs";
 import { openStorage, type Storage } from "./storage/database";
 import { uploadRoutes } from "./uploads/routes";
+import { momentRoutes } from "./web/moments";
 import { webRoutes } from "./web/routes";
 
 export type AppOptions = {
@@ -89,6 +90,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   entryRoutes(app, services);
   uploadRoutes(app, services);
   mediaRoutes(app, services);
+  momentRoutes(app, services);
   await releaseRoutes(app, services);
   return app;
 }

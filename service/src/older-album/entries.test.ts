@@ -183,4 +183,39 @@ describe("the older family album's new posts", () => {
     const refused = await status("viewer", randomUUID());
     assert.deepEqual([refused.status, refused.body.error], [403, texts.writers]);
   });
+
+  test("the post page shows a post to whoever may read it", async () => {
+    const open = await prepared("parent");
+    const shown = await send("parent", {
+      ...open.fields,
+      title: "<b>소풍</b>",
+      visibility: "public",
+    });
+    const family = await send("parent", {
+      ...(await prepared("parent")).fields,
+      visibility: "family",
+    });
+    const cases: [string, unknown, Who, number][] = [
+      ["a public post, signed out", shown.body.id, "signedOut", 200],
+      ["a family post, signed out", family.body.id, "signedOut", 404],
+      ["a family post, to a member", family.body.id, "viewer", 200],
+      ["a family post, to an outsider", family.body.id, "outsider", 404],
+      ["no such post", 987654321, "parent", 404],
+    ];
+    for (const [name, id, who, code] of cases) {
+      const answer = await service.app.inject({
+        method: "GET",
+        url: `/moments/${String(id)}`,
+        headers: user(who) ? { cookie: user(who)!.cookie } : {},
+      });
+      assert.equal(answer.statusCode, code, name);
+      assert.match(String(answer.headers["content-type"]), /^text\/html/, name);
+    }
+    const html = (
+      await service.app.inject({ method: "GET", url: `/moments/${String(shown.body.id)}` })
+    ).body;
+    assert.ok(html.includes("&lt;b&gt;소풍&lt;/b&gt;") && !html.includes("<b>소풍"));
+    assert.match(html, /<img src="\/media\/[^"?]+\?width=960"/);
+    assert.match(html, /2026년 5월 1일/);
+  });
 });
