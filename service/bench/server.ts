@@ -29,6 +29,7 @@ const config: Config = {
   family: parseFamily(),
   familyBirthday: null,
   spaceCapacity: 2 * 1024 * 1024 * 1024,
+  cleanupEvery: 0,
   logLevel: "silent",
 };
 

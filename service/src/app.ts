@@ -4,6 +4,7 @@ import path from "node:path";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { mediaRoutes } from "./album/media-routes";
+import { scheduleCleanup } from "./cleanup/cleanup";
 import type { Config } from "./config";
 import { entryRoutes } from "./older-album/entries";
 import { familyRoutes } from "./older-album/routes";
@@ -92,5 +93,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   mediaRoutes(app, services);
   momentRoutes(app, services);
   await releaseRoutes(app, services);
+
+  if (config.cleanupEvery > 0) {
+    const stop = scheduleCleanup(services, config.cleanupEvery, (error) =>
+      app.log.error({ err: error }, "clean-up failed"),
+    );
+    app.addHook("onClose", async () => stop());
+  }
   return app;
 }

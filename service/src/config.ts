@@ -28,6 +28,8 @@ export type Config = {
   familyBirthday: string | null;
   /** Photo storage of a new family space, in bytes. */
   spaceCapacity: number;
+  /** How often the clean-up runs, in ms; 0 leaves it to whoever calls it. */
+  cleanupEvery: number;
   logLevel: string;
 };
 
@@ -118,6 +120,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     family: parseFamily(env.MIVO_FAMILY_PARENTS, env.MIVO_FAMILY_MEMBERS),
     familyBirthday: birthday,
     spaceCapacity: capacity(env.MIVO_SPACE_CAPACITY),
+    cleanupEvery: 60 * 60 * 1000,
     logLevel: optional(env.LOG_LEVEL) ?? "info",
   };
 }

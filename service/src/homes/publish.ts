@@ -115,7 +115,7 @@ export async function discard(
   account: Account,
   body: Discard,
 ): Promise<{ discarded: boolean }> {
-  const { db, blobs } = services;
+  const { db } = services;
   const membership = await member(db, body.space, account);
   const homeId = membership.home.id;
   const photo = await db
@@ -128,7 +128,15 @@ export async function discard(
   if (photo.account_id !== account.id && membership.role !== "owner") {
     refuse(403, texts.owners);
   }
-  const removed = await db.transaction().execute(async (tx) => {
+  return { discarded: await removeFreePhoto(services, photo) };
+}
+
+/** Removes a photo, with its storage, unless a post lists it by now. */
+export async function removeFreePhoto(
+  services: Services,
+  photo: { id: string; home_id: string; byte_size: number; blob_key: string; thumb_key: string },
+): Promise<boolean> {
+  const removed = await services.db.transaction().execute(async (tx) => {
     const gone = await tx
       .deleteFrom("home_photos")
       .where("id", "=", photo.id)
@@ -138,12 +146,12 @@ export async function discard(
     await tx
       .updateTable("homes")
       .set((eb) => ({ used: eb("used", "-", photo.byte_size) }))
-      .where("id", "=", homeId)
+      .where("id", "=", photo.home_id)
       .execute();
     return true;
   });
-  if (removed) await dropMedia(blobs, [photo]);
-  return { discarded: removed };
+  if (removed) await dropMedia(services.blobs, [photo]);
+  return removed;
 }
 
 /** The published set nonces of a bulk transfer, trashed sets included. */

@@ -181,7 +181,7 @@ const uploadClaims: Migration = {
 
 // Photos of family spaces, uploaded before the post that lists them (`post_id` once
 // published), the publish keys of a post (its nonce and, for a bulk set, its batch), and the
-// older family album's post requests by creation id.
+// older family album's post requests by creation id, and the leases of background jobs.
 const spacePhotos: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
@@ -220,6 +220,14 @@ const spacePhotos: Migration = {
       .addColumn("post_id", "bigint")
       .addColumn("started_at", "bigint", (c) => c.notNull())
       .addPrimaryKeyConstraint("entry_requests_key", ["account_id", "client_post_id"])
+      .execute();
+
+    // A job that one process at a time runs holds its row until `expires_at`.
+    await db.schema
+      .createTable("job_leases")
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("holder", "text", (c) => c.notNull())
+      .addColumn("expires_at", "bigint", (c) => c.notNull())
       .execute();
   },
 };

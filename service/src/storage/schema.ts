@@ -154,6 +154,13 @@ export type UploadPartRow = {
   etag: string;
 };
 
+/** A background job's lease: the process that runs it, until when. */
+export type JobLeaseRow = {
+  name: string;
+  holder: string;
+  expires_at: number;
+};
+
 export type Schema = {
   accounts: AccountRow;
   sessions: SessionRow;
@@ -168,4 +175,5 @@ export type Schema = {
   uploads: UploadRow;
   upload_parts: UploadPartRow;
   entry_requests: EntryRequestRow;
+  job_leases: JobLeaseRow;
 };

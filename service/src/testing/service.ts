@@ -102,6 +102,7 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
     family: parseFamily(options.parents, options.members),
     familyBirthday: null,
     spaceCapacity: 2 * 1024 * 1024 * 1024,
+    cleanupEvery: 0,
     logLevel: "silent",
     ...options.config,
   };
