@@ -98,7 +98,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const stop = scheduleCleanup(services, config.cleanupEvery, (error) =>
       app.log.error({ err: error }, "clean-up failed"),
     );
-    app.addHook("onClose", async () => stop());
+    app.addHook("onClose", (_instance, done) => {
+      stop();
+      done();
+    });
   }
   return app;
 }

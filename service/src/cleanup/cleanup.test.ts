@@ -28,7 +28,7 @@ describe("clean-up", () => {
       storage: service.storage,
       db: service.storage.db,
       blobs,
-      now: service.clock.now,
+      now: () => service.clock.now(),
       identity: null,
     };
     owner = await service.user("owner@mivo.test");
