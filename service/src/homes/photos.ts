@@ -81,23 +81,29 @@ export async function makePhoto(bytes: Buffer): Promise<Made> {
   const { width = 0, height = 0 } = header;
   if (width * height > pixelLimit) refuse(413, texts.photoPixels);
   const format = formatOf(type, header.hasAlpha);
+  const upright = () => sharp(bytes, options).rotate();
   try {
-    const { data: picture, info } = await encoded(sharp(bytes, options).rotate(), format).toBuffer({
+    const { data: picture, info } = await encoded(upright(), format).toBuffer({
       resolveWithObject: true,
     });
-    const thumb = await sharp(picture)
-      .resize({ width: thumbnailWidth, withoutEnlargement: true })
-      .flatten({ background: "#ffffff" })
-      .jpeg({ quality: 80 })
-      .toBuffer();
+    // Each narrower copy is made from the sent bytes, which JPEG decodes already scaled down.
     const renditions = await Promise.all(
       renditionWidths
         .filter((narrow) => narrow < info.width)
         .map(async (narrow) => ({
           width: narrow,
-          bytes: await encoded(sharp(picture).resize({ width: narrow }), format).toBuffer(),
+          bytes: await encoded(upright().resize({ width: narrow }), format).toBuffer(),
         })),
     );
+    const sameAsThumb =
+      format === "jpeg" ? renditions.find((copy) => copy.width === thumbnailWidth) : undefined;
+    const thumb =
+      sameAsThumb?.bytes ??
+      (await upright()
+        .resize({ width: thumbnailWidth, withoutEnlargement: true })
+        .flatten({ background: "#ffffff" })
+        .jpeg({ quality: 80 })
+        .toBuffer());
     return {
       picture,
       thumb,
