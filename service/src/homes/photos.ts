@@ -4,6 +4,7 @@
 // narrower copies behind `width`. The photo counts against the space's storage from here on.
 import { randomUUID } from "node:crypto";
 import type { PhotoQuery, PhotoStored } from "@mivo/contract";
+import pLimit from "p-limit";
 import sharp, { type Metadata, type Sharp } from "sharp";
 import type { Account } from "../accounts/accounts";
 import { dropMedia, renditionKey } from "../album/media";
@@ -27,6 +28,10 @@ export const photoBodyLimit = uploadLimit;
  * refused from its header, before any decoding.
  */
 export const pixelLimit = 100_000_000;
+
+// A 12-megapixel photo takes some 150 MiB while it is made anew; libvips already spreads each
+// over the cores, so more at once only adds memory.
+const making = pLimit(2);
 
 const photoTypes = new Set([
   "image/jpeg",
@@ -143,7 +148,7 @@ export async function storePhoto(
   const known = await photoByFile(db, homeId, query.file);
   if (known !== undefined) return storedOf(known);
 
-  const made = await makePhoto(bytes);
+  const made = await making(() => makePhoto(bytes));
   const byteSize =
     made.picture.length +
     made.thumb.length +

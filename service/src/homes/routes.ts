@@ -49,7 +49,8 @@ export function homeRoutes(app: FastifyInstance, services: Services): void {
     PUT: endpoint({
       schema: { querystring: PhotoQuery, response: { 200: PhotoStored, ...failures } },
       bodyLimit: photoBodyLimit,
-      preValidation: sessionFirst(services),
+      // Before the body is read: no one without a session makes the service take 64 MiB.
+      onRequest: sessionFirst(services),
       // The body limit and an unreadable body say what the app can show.
       errorHandler: (error) => {
         if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE")

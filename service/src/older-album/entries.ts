@@ -266,7 +266,8 @@ export function entryRoutes(app: FastifyInstance, services: Services): void {
       resource(forms, url, {
         POST: endpoint({
           schema: { body: EntryForm, response: { 200: EntryCreated, ...failures } },
-          preValidation: async (request) => {
+          // Before the form is read.
+          onRequest: async (request) => {
             await writer(request, parentsOnly);
           },
           handler: async (request) => {
