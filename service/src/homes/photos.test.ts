@@ -120,9 +120,11 @@ describe("family space photos: upload, publish, discard, edit", () => {
       .toBuffer();
     const webp = await sharp(picture).webp().toBuffer();
     const gif = await sharp(picture).gif().toBuffer();
+    const avif = await sharp(picture).resize({ width: 64 }).avif().toBuffer();
     const cases: [string, Buffer, number, string | undefined][] = [
       ["a PNG", png, 200, "image/png"],
       ["a WebP", webp, 200, "image/webp"],
+      ["an AVIF, stored as JPEG", avif, 200, "image/jpeg"],
       ["a GIF", gif, 415, undefined],
       ["text", Buffer.from("not a photo at all"), 415, undefined],
       ["an empty body", Buffer.alloc(0), 415, undefined],
@@ -227,6 +229,13 @@ describe("family space photos: upload, publish, discard, edit", () => {
     assert.equal(foreign.status, 404);
     const byViewer = await action(viewer, { action: "discard", photo: own.id });
     assert.equal(byViewer.status, 403);
+    const byStranger = await action(stranger, { action: "discard", photo: own.id });
+    assert.equal(byStranger.status, 403);
+    const byOtherCarer = await action(carer, {
+      action: "discard",
+      photo: (await upload(owner)).id,
+    });
+    assert.equal(byOtherCarer.status, 403);
     const byOwner = await action(owner, { action: "discard", photo: own.id });
     assert.deepEqual([byOwner.status, byOwner.body.discarded], [200, true]);
   });

@@ -9,7 +9,7 @@ import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import type { Tx } from "../storage/database";
 import { texts } from "../texts";
-import { claim, claimed, member, scopeOf, Unchanged } from "./spaces";
+import { claim, claimed, isCaregiver, member, scopeOf, Unchanged } from "./spaces";
 
 type Publish = Extract<HomeAction, { action: "publish" }>;
 type Discard = Extract<HomeAction, { action: "discard" }>;
@@ -117,6 +117,7 @@ export async function discard(
 ): Promise<{ discarded: boolean }> {
   const { db } = services;
   const membership = await member(db, body.space, account);
+  if (!isCaregiver(membership.role)) refuse(403, texts.caregivers);
   const homeId = membership.home.id;
   const photo = await db
     .selectFrom("home_photos")
