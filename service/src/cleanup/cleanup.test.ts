@@ -92,6 +92,7 @@ describe("clean-up", () => {
     assert.equal(familyPost.status, 200);
     const stray = await uploadSingle(service, parent, picture, "original");
     const oldPhoto = await photo(old);
+    assert.ok(await blobs.size(`renditions/${old}-480`));
 
     // Day 2: a post trashed later, a free photo of day 2.
     service.clock.advance(2 * day);
@@ -115,7 +116,10 @@ describe("clean-up", () => {
 
     assert.equal(await post(oldPost), undefined);
     assert.equal(await photo(old), undefined);
-    assert.equal(await blobs.size(oldPhoto?.blob_key ?? ""), null);
+    assert.ok(oldPhoto);
+    for (const key of [oldPhoto.blob_key, oldPhoto.thumb_key, `renditions/${old}-480`]) {
+      assert.equal(await blobs.size(key), null, key);
+    }
     for (const id of [livePost, restoredPost, recentPost, Number(familyPost.body.id)]) {
       assert.ok(await post(id), `post ${id}`);
     }
