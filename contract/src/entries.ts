@@ -18,7 +18,9 @@ export const EntryForm = Type.Object(
     title: Text(200),
     body: Text(10_000),
     /** ISO-8601 in UTC, e.g. 2026-05-01T03:04:05.678Z. */
-    occurredAt: Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(?:\\.\\d{1,3})?Z$" }),
+    occurredAt: Type.String({
+      pattern: "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(?:\\.\\d{1,3})?Z$",
+    }),
     clientPostId: Text(100, 1),
     preuploadedMedia: list,
     preuploadedThumbnails: Type.Optional(list),
