@@ -2,7 +2,14 @@
 // { space, action, ... } for every change.
 import Type, { type Static } from "typebox";
 import { AlbumPage, Cursor, IdList, PostStamp, postChanges } from "./album.js";
-import { CareDeleted, CareRead, CareStored, careChange, careWindow } from "./care.js";
+import {
+  DiscardPhoto,
+  PhotoDiscarded,
+  PostOrSpaceId,
+  PublishPost,
+  TransferState,
+} from "./photos.js";
+import { CareRead, CareStored, careChange, careWindow } from "./care.js";
 import {
   Answer,
   Choice,
@@ -71,7 +78,7 @@ export type SpaceStatus = Static<typeof SpaceStatus>;
 
 export const SpaceId = Text(64, 1);
 
-export const homeTabs = ["status", "care", "album"] as const;
+export const homeTabs = ["status", "care", "album", "transfer"] as const;
 
 /** Without `space` the list; with it the space, or its `tab`. */
 export const HomesQuery = Type.Object({
@@ -87,10 +94,19 @@ export const HomesQuery = Type.Object({
   /** A month's posts: [monthStart, monthEnd) in ms. */
   monthStart: Type.Optional(Millis),
   monthEnd: Type.Optional(Millis),
+  /** The transfer tab: a bulk upload's token. */
+  batch: Type.Optional(Text(100, 1)),
 });
 export type HomesQuery = Static<typeof HomesQuery>;
 
-export const HomesAnswer = Answer([RoomList, SpaceView, SpaceStatus, CareRead, AlbumPage]);
+export const HomesAnswer = Answer([
+  RoomList,
+  SpaceView,
+  SpaceStatus,
+  CareRead,
+  AlbumPage,
+  TransferState,
+]);
 export type HomesAnswer = Static<typeof HomesAnswer>;
 
 const spaceName = Text(200);
@@ -147,6 +163,8 @@ export const HomeAction = Choice("action", [
   SpaceCare,
   MovePost,
   UpdatePost,
+  PublishPost,
+  DiscardPhoto,
 ]);
 export type HomeAction = Static<typeof HomeAction>;
 
@@ -161,10 +179,22 @@ export const homeActions = [
   "trash",
   "restore",
   "update",
+  "publish",
+  "discard",
 ] as const;
 
-export const Created = Type.Object({ id: Type.String(), space: Room });
+export const Created = Type.Object({ id: PostOrSpaceId, space: Room });
+
+/** A published post's id (and, under the same key, a deleted care event's). */
+export const Published = Type.Object({ id: PostOrSpaceId });
 
 /** The answers of the actions: a new space, a renamed one, a care change, a post's new stamp. */
-export const HomeAnswer = Answer([Created, SpaceStatus, CareStored, CareDeleted, PostStamp]);
+export const HomeAnswer = Answer([
+  Created,
+  SpaceStatus,
+  CareStored,
+  PostStamp,
+  Published,
+  PhotoDiscarded,
+]);
 export type HomeAnswer = Static<typeof HomeAnswer>;

@@ -3,95 +3,22 @@
 // album, uploads in parts, and album reads.
 import assert from "node:assert/strict";
 import { createHash, randomUUID } from "node:crypto";
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { createRequire } from "node:module";
 import { after, before, describe, test } from "node:test";
 
+import { app, Devices, type Device } from "./devices.js";
 import { startStack, type Stack } from "./stack.js";
 import type * as App from "./app.cts";
 
-// Through CommonJS, as the app's own tests load them: one instance of each module.
-const app = createRequire(import.meta.url)("./app.cts") as typeof App;
-const { Api, ApiFailure, FakeDevice, Journal, NodeDatabase, NodeFiles } = app;
-type Api = App.Api;
+const { ApiFailure } = app;
 type Journal = App.Journal;
-type NodeDatabase = App.NodeDatabase;
 type CareEvent = App.CareEvent;
-type SecureStorage = App.SecureStorage;
-
-app.useAssets(app.nodeAssets);
-
-/** The provider's sign-in page is one form; answer it with the account's e-mail. */
-function fillEmail(email: string): App.SignInStep {
-  return (page) => {
-    const action = /<form method="post" action="([^"]+)"/.exec(page.body)?.[1];
-    return action ? { url: action.replace(/&amp;/g, "&"), fields: { email } } : null;
-  };
-}
-
-/** A request as sent: its method, address, body length and, for JSON, the body's `action`. */
-type Sent = { method: string; url: URL; size: number; action: string | null };
-
-/** Node's http client that also notes what it sent. */
-function noting(sent: Sent[]): App.HttpClient {
-  return {
-    request(request) {
-      const { method, body } = request;
-      const json: unknown = typeof body === "string" ? JSON.parse(body) : null;
-      const action =
-        typeof json === "object" && json !== null && "action" in json ? json.action : null;
-      sent.push({
-        method,
-        url: new URL(request.url),
-        size: typeof body === "string" ? body.length : (body?.byteLength ?? 0),
-        action: typeof action === "string" ? action : null,
-      });
-      return app.nodeHttp.request(request);
-    },
-  };
-}
-
-type Device = { api: Api; journal: Journal; secure: SecureStorage; dir: string; sent: Sent[] };
 
 let stack: Stack;
-const openers: NodeDatabase[] = [];
-const dirs: string[] = [];
-
-/** An app on a device of its own, started (`Journal.init`); `dir` and `secure` carry a past run. */
-async function device(
-  email: string,
-  reuse: { dir?: string; secure?: SecureStorage } = {},
-): Promise<Device> {
-  const dir = reuse.dir ?? (await mkdtemp(join(tmpdir(), "mivo-device-")));
-  if (!reuse.dir) dirs.push(dir);
-  const secure = reuse.secure ?? app.memorySecure();
-  const sent: Sent[] = [];
-  const api = new Api({
-    origin: stack.origin,
-    client: noting(sent),
-    secure,
-    browser: app.nodeBrowser(fillEmail(email)),
-    crypto: app.nodeCrypto,
-  });
-  const database = new NodeDatabase();
-  openers.push(database);
-  const journal = new Journal(api, {
-    database,
-    files: new NodeFiles(dir),
-    device: new FakeDevice(),
-    crypto: app.nodeCrypto,
-  });
-  await journal.init();
-  return { api, journal, secure, dir, sent };
-}
-
-async function signedIn(email: string): Promise<Device> {
-  const phone = await device(email);
-  await phone.api.login();
-  return phone;
-}
+const devices = new Devices(() => stack.origin);
+const device = devices.device.bind(devices);
+const signedIn = devices.signedIn.bind(devices);
 
 function profileOf(session: string): Promise<unknown> {
   return fetch(`${stack.origin}/api/account/profile`, {
@@ -153,8 +80,7 @@ before(async () => {
 });
 
 after(async () => {
-  for (const opener of openers.splice(0)) opener.close();
-  for (const dir of dirs.splice(0)) await rm(dir, { recursive: true, force: true });
+  await devices.close();
   await stack?.stop();
 });
 

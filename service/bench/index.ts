@@ -5,6 +5,7 @@ import { fork } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import path from "node:path";
 import { load, type Result, type Shot } from "./load";
+import { photoBenchmarks } from "./photos";
 import { startCluster } from "./postgres";
 
 type Ready = { service: number; bare: number; session: string; spaces: string[]; origin: string };
@@ -115,3 +116,5 @@ try {
 } finally {
   cluster?.stop();
 }
+
+await photoBenchmarks(seconds);

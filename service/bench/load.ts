@@ -6,7 +6,7 @@ export type Shot = {
   method: string;
   path: string;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
 };
 
 export type Result = {
@@ -17,7 +17,7 @@ export type Result = {
   failures: number;
 };
 
-function send(agent: http.Agent, port: number, shot: Shot): Promise<number> {
+export function send(agent: http.Agent, port: number, shot: Shot): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       {

@@ -28,6 +28,8 @@ const config: Config = {
   webDir: null,
   family: parseFamily(),
   familyBirthday: null,
+  spaceCapacity: 2 * 1024 * 1024 * 1024,
+  cleanupEvery: 0,
   logLevel: "silent",
   s3: null,
   workers: 1,
@@ -52,7 +54,7 @@ for (let index = 0; index < Number(process.env.MIVO_BENCH_SPACES ?? 50); index +
     await createSpace(
       storage,
       account,
-      { name: "bench", birthday: null, nonce: randomUUID() },
+      { name: "bench", birthday: null, nonce: randomUUID(), capacity: config.spaceCapacity },
       now,
     ),
   );

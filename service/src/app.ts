@@ -4,7 +4,9 @@ import path from "node:path";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { mediaRoutes } from "./album/media-routes";
+import { scheduleCleanup } from "./cleanup/cleanup";
 import type { Config } from "./config";
+import { entryRoutes } from "./older-album/entries";
 import { familyRoutes } from "./older-album/routes";
 import { homeRoutes } from "./homes/routes";
 import { envelopeOptions, installEnvelope } from "./http/envelope";
@@ -18,6 +20,7 @@ import { FolderBlobStore, type BlobStore } from "./storage/blobs";
 import { openStorage, type Storage } from "./storage/database";
 import { S3BlobStore } from "./storage/s3-blobs";
 import { uploadRoutes } from "./uploads/routes";
+import { momentRoutes } from "./web/moments";
 import { webRoutes } from "./web/routes";
 
 export type AppOptions = {
@@ -100,8 +103,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   signInRoutes(app, services);
   homeRoutes(app, services);
   familyRoutes(app, services);
+  entryRoutes(app, services);
   uploadRoutes(app, services);
   mediaRoutes(app, services);
+  momentRoutes(app, services);
   await releaseRoutes(app, services);
+
+  if (config.cleanupEvery > 0) {
+    const stop = scheduleCleanup(services, config.cleanupEvery, (error) =>
+      app.log.error({ err: error }, "clean-up failed"),
+    );
+    app.addHook("onClose", (_instance, done) => {
+      stop();
+      done();
+    });
+  }
   return app;
 }

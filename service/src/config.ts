@@ -35,6 +35,10 @@ export type Config = {
   webDir: string | null;
   family: FamilyDirectory;
   familyBirthday: string | null;
+  /** Photo storage of a new family space, in bytes. */
+  spaceCapacity: number;
+  /** How often the clean-up runs, in ms; 0 leaves it to whoever calls it. */
+  cleanupEvery: number;
   logLevel: string;
   /** Blobs go to the data folder without one. */
   s3: S3Settings | null;
@@ -71,6 +75,16 @@ function port(text: string | undefined, fallback: number, name: string): number 
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     throw new Error(`${name} must be a port number`);
+  }
+  return value;
+}
+
+/** 2 GiB unless MIVO_SPACE_CAPACITY names another byte count. */
+function capacity(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return 2 * 1024 * 1024 * 1024;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new Error("MIVO_SPACE_CAPACITY must be a number of bytes");
   }
   return value;
 }
@@ -154,6 +168,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: webDir === null ? null : path.resolve(webDir),
     family: parseFamily(env.MIVO_FAMILY_PARENTS, env.MIVO_FAMILY_MEMBERS),
     familyBirthday: birthday,
+    spaceCapacity: capacity(env.MIVO_SPACE_CAPACITY),
+    cleanupEvery: 60 * 60 * 1000,
     logLevel: optional(env.LOG_LEVEL) ?? "info",
     s3: s3(env),
     workers: workers(env.MIVO_WORKERS),

@@ -23,4 +23,8 @@ export const texts = {
   photoType: "사진이나 동영상만 올릴 수 있어요.",
   notMedia: "사진이나 동영상 파일이 아니에요.",
   photoUnreadable: "사진을 열 수 없어요.",
+  photoTooLarge: "사진은 한 장에 64MB까지 가능해요.",
+  photoKind: "JPEG, PNG, WebP, HEIC 또는 AVIF 사진을 선택해 주세요.",
+  photoPixels: "사진의 해상도가 너무 커요. 더 작은 사진을 골라 주세요.",
+  storageFull: "가족 공간의 저장 공간이 가득 찼어요. 휴지통을 비우거나 사진을 정리해 주세요.",
 } as const;

@@ -143,7 +143,7 @@ describe("the album of a family space", () => {
     assert.equal((await act({ action: "trash", post: 123456789 })).status, 404);
   });
 
-  test("an edit needs the updatedAt it read and may reorder or drop media", async () => {
+  test("an edit needs the updatedAt it read and may reorder, never drop, media", async () => {
     const id = await seedPost(service, {
       scope,
       author: owner,
@@ -161,12 +161,19 @@ describe("the album of a family space", () => {
       title: "늦음",
     });
     assert.equal(stale.status, 409);
+    const dropping = await act({
+      action: "update",
+      post: id,
+      updatedAt: before.updatedAt,
+      mediaOrder: [c, a],
+    });
+    assert.equal(dropping.status, 400);
     const edit = await act({
       action: "update",
       post: id,
       updatedAt: before.updatedAt,
       title: "Beach Trip",
-      mediaOrder: [c, a],
+      mediaOrder: [c, a, b],
     });
     assert.equal(edit.status, 200);
     const after = await read();
@@ -175,12 +182,10 @@ describe("the album of a family space", () => {
     assert.equal(after.updatedAt, await updatedAtOf(service, id));
     assert.deepEqual(
       after.media.map((medium) => medium.id),
-      [c, a],
+      [c, a, b],
     );
-    assert.ok(!after.media.some((medium) => medium.id === b));
-    assert.deepEqual((await album("q=beach&filter=video")).entries, []);
     assert.deepEqual(
-      (await album("q=beach&filter=collection")).entries.map((entry) => entry.id),
+      (await album("q=beach&filter=video")).entries.map((entry) => entry.id),
       [id],
     );
 

@@ -12,6 +12,7 @@ import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import type { MediumRow } from "../storage/schema";
 import { texts } from "../texts";
+import { renditionKey } from "./media";
 import { renditionWidths } from "./posts";
 
 export const thumbnailWidth = 480;
@@ -106,7 +107,7 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     if (format === undefined || width >= medium.width) {
       return send(reply, medium.blob_key, medium.content_type);
     }
-    const key = `renditions/${medium.id}-${width}`;
+    const key = renditionKey(medium.id, width);
     if ((await blobs.size(key)) === null) {
       const original = (await blobs.read(medium.blob_key)) ?? refuse(404, texts.postGone);
       await blobs.put(key, await narrower(original, width, format));

@@ -296,6 +296,8 @@ export async function updatePost(
 }
 
 export type NewMedium = {
+  /** A family space photo keeps its id as the post's medium. */
+  id?: string;
   blobKey: string;
   thumbKey: string | null;
   contentType: string;
@@ -314,6 +316,9 @@ export type NewPost = {
   subject: string | null;
   kind: string;
   media: readonly NewMedium[];
+  /** A family space post's creation key, and a bulk set's transfer. */
+  nonce?: string;
+  batch?: string | null;
 };
 
 export async function insertPost(tx: Tx, post: NewPost, now: number): Promise<number> {
@@ -335,6 +340,8 @@ export async function insertPost(tx: Tx, post: NewPost, now: number): Promise<nu
       created_at: now,
       updated_at: now,
       deleted_at: null,
+      nonce: post.nonce ?? null,
+      batch: post.batch ?? null,
     })
     .returning("id")
     .executeTakeFirstOrThrow();
@@ -342,7 +349,7 @@ export async function insertPost(tx: Tx, post: NewPost, now: number): Promise<nu
     await tx
       .insertInto("media")
       .values({
-        id: randomUUID(),
+        id: medium.id ?? randomUUID(),
         post_id: id,
         position,
         blob_key: medium.blobKey,

@@ -10,9 +10,11 @@ import { quickAdd } from "../care/quick-add";
 import { graphemes } from "../http/input";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
+import type { Tx } from "../storage/database";
 import type { MediumRow } from "../storage/schema";
 import { texts } from "../texts";
 import { claim, claimed, createSpace, member, roomOf, scopeOf, Unchanged } from "./spaces";
+import { discard, publish } from "./publish";
 import { editable } from "./tabs";
 
 type Action<Name extends HomeAction["action"]> = Extract<HomeAction, { action: Name }>;
@@ -32,7 +34,12 @@ async function create(services: Services, account: Account, body: Action<"create
   const id = await createSpace(
     services.storage,
     account,
-    { name: spaceName(body.name), birthday: day(body.birthday), nonce: body.nonce },
+    {
+      name: spaceName(body.name),
+      birthday: day(body.birthday),
+      nonce: body.nonce,
+      capacity: services.config.spaceCapacity,
+    },
     services.now(),
   );
   return { id, space: roomOf(await member(services.db, id, account)) };
@@ -73,6 +80,14 @@ async function care(
   return result.event === null ? { id: request.event.id } : { event: result.event };
 }
 
+/** A family space post keeps its photos on an edit: its `mediaOrder` only reorders them. */
+async function samePhotos(tx: Tx, postId: number, order: readonly string[]): Promise<void> {
+  const media = await tx.selectFrom("media").select("id").where("post_id", "=", postId).execute();
+  const own = new Set(media.map((medium) => medium.id));
+  if (order.length !== own.size || new Set(order).size !== order.length) refuse(400, texts.cannot);
+  if (order.some((id) => !own.has(id))) refuse(400, texts.cannot);
+}
+
 async function album(
   services: Services,
   account: Account,
@@ -96,6 +111,7 @@ async function album(
       if (body.action === "update" && body.updatedAt !== post.updated_at) {
         refuse(409, texts.changed);
       }
+      if (changes.mediaOrder !== undefined) await samePhotos(tx, post.id, changes.mediaOrder);
       const edit = await updatePost(tx, post, changes, services.now());
       dropped = edit.dropped;
       stamp = edit.updatedAt;
@@ -133,5 +149,9 @@ export async function homeAction(
     case "restore":
     case "update":
       return album(services, account, body);
+    case "publish":
+      return publish(services, account, body);
+    case "discard":
+      return discard(services, account, body);
   }
 }

@@ -6,14 +6,19 @@ import {
   HomesQuery,
   failures,
   homeActions,
+  PhotoQuery,
+  PhotoStored,
 } from "@mivo/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sessionFirst, signedIn } from "../accounts/sessions";
 import { endpoint, resource } from "../http/envelope";
+import { Refusal } from "../http/refusal";
+import { texts } from "../texts";
 import { isObject } from "../http/input";
 import { answerWith } from "../http/json-text";
 import type { Services } from "../services";
 import { homeAction } from "./actions";
+import { photoBodyLimit, storePhoto } from "./photos";
 import { member } from "./spaces";
 import { readHomes } from "./tabs";
 
@@ -44,6 +49,27 @@ export function homeRoutes(app: FastifyInstance, services: Services): void {
       preValidation: unknownAction,
       handler: async (request) =>
         homeAction(services, await signedIn(services, request), request.body),
+    }),
+    PUT: endpoint({
+      schema: { querystring: PhotoQuery, response: { 200: PhotoStored, ...failures } },
+      bodyLimit: photoBodyLimit,
+      // Before the body is read: no one without a session makes the service take 64 MiB.
+      onRequest: sessionFirst(services),
+      // The body limit and an unreadable body say what the app can show.
+      errorHandler: (error) => {
+        if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE")
+          throw new Refusal(413, texts.photoTooLarge);
+        if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE")
+          throw new Refusal(415, texts.photoKind);
+        throw error;
+      },
+      handler: async (request) =>
+        storePhoto(
+          services,
+          await signedIn(services, request),
+          request.query,
+          Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0),
+        ),
     }),
   });
 }

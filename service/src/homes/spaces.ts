@@ -10,9 +10,6 @@ import { texts } from "../texts";
 
 export type { FamilyRole } from "@mivo/contract";
 
-/** Photo storage of a new space: 2 GiB. */
-export const defaultCapacity = 2 * 1024 * 1024 * 1024;
-
 export type Membership = { home: HomeRow; role: FamilyRole; ref: string };
 
 /** The space as its member sees it: the child's birthday is for caregivers only. */
@@ -126,7 +123,13 @@ export async function claimed<T>(storage: Storage, change: (tx: Tx) => Promise<T
   }
 }
 
-export type SpaceInput = { name: string; birthday: string | null; nonce: string };
+export type SpaceInput = {
+  name: string;
+  birthday: string | null;
+  nonce: string;
+  /** Photo storage of the space, in bytes. */
+  capacity: number;
+};
 
 /** Creates a space owned by the account; the same nonce answers the space made before. */
 export async function createSpace(
@@ -152,7 +155,7 @@ export async function createSpace(
         name: input.name,
         birthday: input.birthday,
         version: 1,
-        capacity: defaultCapacity,
+        capacity: input.capacity,
         used: 0,
         created_by: account.id,
         nonce: input.nonce,

@@ -18,6 +18,7 @@ import { JsonText } from "../http/json-text";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import { texts } from "../texts";
+import { transferState } from "./publish";
 import {
   isCaregiver,
   listRooms,
@@ -110,5 +111,8 @@ export async function readHomes(
     }
     case "album":
       return albumTab(services, account, membership, query);
+    case "transfer":
+      if (!isCaregiver(membership.role)) refuse(403, texts.caregivers);
+      return transferState(services, membership.home.id, query.batch ?? refuse(400, texts.cannot));
   }
 }

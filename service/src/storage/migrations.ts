@@ -191,6 +191,51 @@ const leases: Migration = {
   },
 };
 
+// Photos of family spaces, uploaded before the post that lists them (`post_id` once
+// published), the publish keys of a post (its nonce and, for a bulk set, its batch), and the
+// older family album's post requests by creation id.
+const spacePhotos: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("home_photos")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("home_id", "text", (c) => c.notNull().references("homes.id"))
+      .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id"))
+      .addColumn("file", "text", (c) => c.notNull())
+      .addColumn("blob_key", "text", (c) => c.notNull())
+      .addColumn("thumb_key", "text", (c) => c.notNull())
+      .addColumn("content_type", "text", (c) => c.notNull())
+      .addColumn("width", "integer", (c) => c.notNull())
+      .addColumn("height", "integer", (c) => c.notNull())
+      .addColumn("byte_size", "bigint", (c) => c.notNull())
+      .addColumn("post_id", "bigint")
+      .addColumn("created_at", "bigint", (c) => c.notNull())
+      .addUniqueConstraint("home_photos_file", ["home_id", "file"])
+      .execute();
+    await db.schema.alterTable("posts").addColumn("nonce", "text").execute();
+    await db.schema.alterTable("posts").addColumn("batch", "text").execute();
+    await db.schema
+      .createIndex("posts_nonce")
+      .unique()
+      .on("posts")
+      .columns(["scope", "nonce"])
+      .execute();
+    await db.schema.createIndex("posts_batch").on("posts").columns(["scope", "batch"]).execute();
+
+    // The older family album's posts name uploads; a named upload belongs to that post.
+    await db.schema.alterTable("uploads").addColumn("post_id", "bigint").execute();
+    await db.schema
+      .createTable("entry_requests")
+      .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id"))
+      .addColumn("client_post_id", "text", (c) => c.notNull())
+      .addColumn("state", "text", (c) => c.notNull())
+      .addColumn("post_id", "bigint")
+      .addColumn("started_at", "bigint", (c) => c.notNull())
+      .addPrimaryKeyConstraint("entry_requests_key", ["account_id", "client_post_id"])
+      .execute();
+  },
+};
+
 export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   // The migration tables live in the schema that the connection works in, and are looked
   // for there only, so that several schemas of one database never see each other's.
@@ -206,6 +251,7 @@ export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<
           "0001-initial": initial(kind),
           "0002-upload-claims": uploadClaims,
           "0003-leases": leases,
+          "0004-space-photos": spacePhotos,
         }),
     },
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),

@@ -84,6 +84,10 @@ export type PostRow = {
   created_at: number;
   updated_at: number;
   deleted_at: number | null;
+  /** The creation key of a family space post; null elsewhere. */
+  nonce: string | null;
+  /** The bulk transfer a set belongs to; null for other posts. */
+  batch: string | null;
 };
 
 export type MediumRow = {
@@ -96,6 +100,24 @@ export type MediumRow = {
   width: number;
   height: number;
   byte_size: number;
+};
+
+/** A family space photo: its bytes, thumbnail and pixel size, and the post that lists it. */
+export type HomePhotoRow = {
+  id: string;
+  home_id: string;
+  account_id: string;
+  /** The app's file token: the creation key of the upload. */
+  file: string;
+  blob_key: string;
+  thumb_key: string;
+  content_type: string;
+  width: number;
+  height: number;
+  /** The bytes the photo holds in the store: the picture and its thumbnail. */
+  byte_size: number;
+  post_id: number | null;
+  created_at: number;
 };
 
 export type UploadRow = {
@@ -112,6 +134,17 @@ export type UploadRow = {
   created_at: number;
   /** When the request that joins the parts claimed the upload; null otherwise. */
   claimed_at: number | null;
+  /** The post that names the upload; null while none does. */
+  post_id: number | null;
+};
+
+/** An older family album post request by its creation id: "processing", then "committed". */
+export type EntryRequestRow = {
+  account_id: string;
+  client_post_id: string;
+  state: string;
+  post_id: number | null;
+  started_at: number;
 };
 
 export type UploadPartRow = {
@@ -121,6 +154,7 @@ export type UploadPartRow = {
   etag: string;
 };
 
+/** A background job's lease: the process that runs it, until when. */
 export type LeaseRow = {
   name: string;
   holder: string;
@@ -137,7 +171,9 @@ export type Schema = {
   care_events: CareEventRow;
   posts: PostRow;
   media: MediumRow;
+  home_photos: HomePhotoRow;
   uploads: UploadRow;
   upload_parts: UploadPartRow;
+  entry_requests: EntryRequestRow;
   leases: LeaseRow;
 };

@@ -108,6 +108,8 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
     webDir: null,
     family: parseFamily(options.parents, options.members),
     familyBirthday: null,
+    spaceCapacity: 2 * 1024 * 1024 * 1024,
+    cleanupEvery: 0,
     logLevel: "silent",
     s3: objects?.settings ?? null,
     workers: 1,

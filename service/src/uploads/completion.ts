@@ -154,10 +154,12 @@ export async function discardUpload(services: Services, ref: UploadRef): Promise
   const { db, blobs } = services;
   for (let round = 0; ; round += 1) {
     const row = await findUpload(services, ref);
-    if (row === undefined) return false;
+    // An upload that a post names stays: its post was made, whatever the app heard.
+    if (row === undefined || row.post_id !== null) return false;
     const parts = await db.transaction().execute(async (tx) => {
       const taken = await free(tx, row, services.now())
         .set({ state: "discarded" })
+        .where("post_id", "is", null)
         .executeTakeFirst();
       if (taken.numUpdatedRows === 0n) return null;
       const numbers = await tx

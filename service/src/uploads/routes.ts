@@ -119,6 +119,7 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       state,
       created_at: services.now(),
       claimed_at: null,
+      post_id: null,
     };
   }
 
