@@ -1,9 +1,8 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
-import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Services } from "../services";
-import { FolderBlobStore } from "../storage/blobs";
+import type { BlobStore } from "../storage/blobs";
 import { createHome } from "../testing/fixtures";
 import { formOf, jpeg, putPhoto, uploadSingle } from "../testing/photos";
 import { startTestService, type TestService, type TestUser } from "../testing/service";
@@ -15,14 +14,14 @@ const day = 24 * 60 * 60 * 1000;
 describe("clean-up", () => {
   let service: TestService;
   let services: Services;
-  let blobs: FolderBlobStore;
+  let blobs: BlobStore;
   let owner: TestUser;
   let parent: TestUser;
   let space: string;
   let picture: Buffer;
   before(async () => {
     service = await startTestService({ parents: "parent@mivo.test" });
-    blobs = new FolderBlobStore(path.join(service.config.dataDir, "blobs"));
+    blobs = service.blobs;
     services = {
       config: service.config,
       storage: service.storage,

@@ -1,9 +1,7 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
-import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import sharp from "sharp";
-import { FolderBlobStore } from "../storage/blobs";
 import { texts } from "../texts";
 import { uploadLimit } from "../uploads/limits";
 import { createHome, join } from "../testing/fixtures";
@@ -88,8 +86,7 @@ describe("family space photos: upload, publish, discard, edit", () => {
   });
 
   async function readBlob(key: string): Promise<Buffer> {
-    const store = new FolderBlobStore(path.join(service.config.dataDir, "blobs"));
-    return (await store.read(key)) ?? assert.fail(`no blob ${key}`);
+    return (await service.blobs.read(key)) ?? assert.fail(`no blob ${key}`);
   }
 
   test("the same file sent twice in a row and ten times at once is one photo", async () => {
