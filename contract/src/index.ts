@@ -10,3 +10,4 @@ export * from "./older-album.js";
 export * from "./uploads.js";
 export * from "./account.js";
 export * from "./release.js";
+export * from "./circle.js";

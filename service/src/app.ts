@@ -4,6 +4,7 @@ import path from "node:path";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { mediaRoutes } from "./album/media-routes";
+import { circleRoutes } from "./circle/routes";
 import type { Config } from "./config";
 import { familyRoutes } from "./older-album/routes";
 import { homeRoutes } from "./homes/routes";
@@ -87,6 +88,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   familyRoutes(app, services);
   uploadRoutes(app, services);
   mediaRoutes(app, services);
+  circleRoutes(app, services);
   await releaseRoutes(app, services);
   return app;
 }

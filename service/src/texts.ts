@@ -23,4 +23,6 @@ export const texts = {
   photoType: "사진이나 동영상만 올릴 수 있어요.",
   notMedia: "사진이나 동영상 파일이 아니에요.",
   photoUnreadable: "사진을 열 수 없어요.",
+  repliesOff: "댓글을 받지 않는 글이에요.",
+  loungeAgree: "라운지 규칙에 동의해 주세요.",
 } as const;
