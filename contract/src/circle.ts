@@ -174,7 +174,7 @@ export type LoungeSaved = Static<typeof LoungeSaved>;
 // The journey's own keys travel beside the declared ones, so these answers let further keys
 // out; the service builds feeds and action answers from declared keys only.
 function keeping<T>(schema: T): T {
-  return { ...schema, additionalProperties: true } as T;
+  return Object.assign({}, schema, { additionalProperties: true });
 }
 
 /** The answer of GET /api/circle: a feed, or the journey checklist for `tab=journey`. */

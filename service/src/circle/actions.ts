@@ -87,14 +87,13 @@ async function comment(services: Services, account: Account, body: Action<"comme
 
 async function deleteComment(services: Services, account: Account, body: Action<"deleteComment">) {
   const story = await visibleStory(services.db, account, body.post);
-  const removed = await services.db
+  let query = services.db
     .deleteFrom("lounge_comments")
     .where("slug", "=", body.comment)
-    .where("story_id", "=", story.id)
-    .where((eb) =>
-      story.author_id === account.id ? eb.val(true) : eb("author_id", "=", account.id),
-    )
-    .executeTakeFirst();
+    .where("story_id", "=", story.id);
+  // The story's author tidies every comment under it; anyone else only their own.
+  if (story.author_id !== account.id) query = query.where("author_id", "=", account.id);
+  const removed = await query.executeTakeFirst();
   if (removed.numDeletedRows === 0n) refuse(404, codes.notFound);
 }
 

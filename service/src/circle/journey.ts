@@ -25,7 +25,8 @@ export async function saveJourney(
   account: Account,
   body: Extract<LoungeAction, { action: "journey" }>,
 ): Promise<JourneyMap> {
-  const { action: _action, ...journey } = body;
+  const journey: Record<string, unknown> = { ...body };
+  delete journey.action;
   const data = JSON.stringify(journey);
   if (data.length > journeyLength) refuse(413, codes.invalid);
   await services.db
@@ -35,5 +36,5 @@ export async function saveJourney(
       conflict.column("account_id").doUpdateSet({ data, updated_at: services.now() }),
     )
     .execute();
-  return journey;
+  return journey as JourneyMap;
 }

@@ -23,7 +23,13 @@ export function lounge(service: TestService) {
     read,
     async person(email: string): Promise<TestUser & { slug: string }> {
       const user = await service.user(email);
-      const saved = await act(user, { action: "profile", bio: "", icon: "sleep", linked: false, agree: true });
+      const saved = await act(user, {
+        action: "profile",
+        bio: "",
+        icon: "sleep",
+        linked: false,
+        agree: true,
+      });
       if (saved.status !== 200) throw new Error(`profile not saved: ${saved.status}`);
       const feed = await read(user, "tab=latest");
       const me = feed.body.me as { slug: string };
@@ -31,7 +37,13 @@ export function lounge(service: TestService) {
     },
     async story(
       user: TestUser,
-      fields: { scope?: string; body?: string; topic?: string; images?: string[]; replies?: boolean } = {},
+      fields: {
+        scope?: string;
+        body?: string;
+        topic?: string;
+        images?: string[];
+        replies?: boolean;
+      } = {},
     ): Promise<string> {
       const answer = await act(user, {
         action: "new",
@@ -44,7 +56,8 @@ export function lounge(service: TestService) {
         nonce: randomUUID().replace(/-/g, ""),
         images: fields.images ?? [],
       });
-      if (answer.status !== 200) throw new Error(`story not saved: ${answer.status} ${JSON.stringify(answer.body)}`);
+      if (answer.status !== 200)
+        throw new Error(`story not saved: ${answer.status} ${JSON.stringify(answer.body)}`);
       return answer.body.slug as string;
     },
     async slugs(user: TestUser | null, query: string): Promise<string[]> {
