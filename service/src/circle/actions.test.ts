@@ -254,10 +254,10 @@ describe("lounge actions", () => {
   test('"profile" needs the agreement; without a saved profile there is no `me`', async () => {
     const user = await service.user("new-parent@mivo.test", "새 부모");
     const before = await circle.read(user, "tab=latest");
-    assert.deepEqual(
-      [before.body.signed, before.body.name, before.body.me],
-      [true, "새 부모", undefined],
-    );
+    // The lounge name is a nickname, never the sign-in account's own name.
+    const name = before.body.name as string;
+    assert.deepEqual([before.body.signed, before.body.me], [true, undefined]);
+    assert.ok(name !== "" && !name.includes("새 부모"), name);
     const refused = await circle.act(user, {
       action: "profile",
       bio: "",
@@ -278,7 +278,7 @@ describe("lounge actions", () => {
       slug: (me as { slug: string }).slug,
       own: 1,
       icon: "food",
-      name: "새 부모",
+      name,
       bio: "쌍둥이 엄마",
       following: 0,
       linked: 1,

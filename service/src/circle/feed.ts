@@ -7,7 +7,14 @@ import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import { texts } from "../texts";
 import { codes } from "./codes";
-import { blockedEitherWay, follows, personAnswer, personBySlug, personOf } from "./people";
+import {
+  blockedEitherWay,
+  follows,
+  nicknameOf,
+  personAnswer,
+  personBySlug,
+  personOf,
+} from "./people";
 import { storyBySlug, storyList, thread, type Narrowing } from "./stories";
 
 function cursor(value: string | undefined): number | null {
@@ -29,7 +36,7 @@ function narrowing(query: CircleQuery): Narrowing {
       narrowed = narrowed.where((eb) =>
         eb.or([
           eb(sql`s.words`, "like", sql`${pattern} escape '\\'`),
-          eb(sql`lower(a.display_name)`, "like", sql`${pattern} escape '\\'`),
+          eb(sql`lower(lp.name)`, "like", sql`${pattern} escape '\\'`),
         ]),
       );
     }
@@ -83,8 +90,7 @@ async function blockedList(services: Services, viewer: string) {
   return services.db
     .selectFrom("lounge_blocks")
     .innerJoin("lounge_people", "lounge_people.account_id", "lounge_blocks.to_id")
-    .innerJoin("accounts", "accounts.id", "lounge_blocks.to_id")
-    .select(["accounts.display_name as name", "lounge_people.slug"])
+    .select(["lounge_people.name", "lounge_people.slug"])
     .where("lounge_blocks.from_id", "=", viewer)
     .orderBy("lounge_blocks.created_at", "desc")
     .orderBy("lounge_people.slug")
@@ -101,7 +107,7 @@ export async function readFeed(
   const self = viewer === null ? null : await personOf(db, viewer);
   const head: LoungeFeed = {
     signed: account !== null,
-    ...(account === null ? {} : { name: account.display_name }),
+    ...(account === null ? {} : { name: self?.name ?? nicknameOf(account.id) }),
     ...(self !== null && self.agreed_at !== null ? { me: personAnswer(self, viewer, false) } : {}),
     stories: [],
   };

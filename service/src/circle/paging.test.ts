@@ -69,16 +69,15 @@ describe("lounge paging while new stories and comments arrive", () => {
   });
 
   test("search looks through bodies and author names, wildcards taken literally", async () => {
-    const author = await circle.person("검색엄마@mivo.test");
+    const author = await circle.person("search@mivo.test");
     const plain = await circle.story(author, { body: "밤중 수유 100% 성공" });
+    const name = ((await circle.read(author, "tab=mine")).body.me as { name: string }).name;
     const other = await circle.person("other@mivo.test");
     const byOther = await circle.story(other, { body: "낮잠 이야기" });
     assert.deepEqual(await circle.slugs(null, `tab=latest&q=${encodeURIComponent("100%")}`), [
       plain,
     ]);
-    assert.deepEqual(await circle.slugs(null, `tab=latest&q=${encodeURIComponent("검색엄마")}`), [
-      plain,
-    ]);
+    assert.deepEqual(await circle.slugs(null, `tab=latest&q=${encodeURIComponent(name)}`), [plain]);
     assert.deepEqual(await circle.slugs(null, `tab=latest&q=${encodeURIComponent("낮잠")}`), [
       byOther,
     ]);

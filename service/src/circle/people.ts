@@ -1,30 +1,67 @@
 // Lounge people: every account that writes in the lounge gets a slug (the id of its author
-// page); its profile (picture, bio, the linked flag) exists once it agreed to the rules. The
-// lounge name is the account's display name. Blocks hide two people from each other both ways.
+// page) and a nickname; its profile (picture, bio, the linked flag) exists once it agreed to
+// the rules. Blocks hide two people from each other both ways.
+import { createHash } from "node:crypto";
 import type { LoungePerson } from "@mivo/contract";
 import type { Account } from "../accounts/accounts";
 import { shortId } from "../accounts/tokens";
 import type { Db, Storage, Tx } from "../storage/database";
+import type { LoungePersonRow } from "../storage/schema";
 
 export const defaultIcon = "growth";
 export const profileIcons = ["growth", "nursing", "sleep", "food", "camera", "note"] as const;
 
-export type Person = {
-  account_id: string;
-  slug: string;
-  icon: string;
-  bio: string;
-  linked: number;
-  agreed_at: number | null;
-  name: string;
-};
+export type Person = LoungePersonRow;
 
 function personQuery(db: Db | Tx) {
-  return db
-    .selectFrom("lounge_people")
-    .innerJoin("accounts", "accounts.id", "lounge_people.account_id")
-    .selectAll("lounge_people")
-    .select("accounts.display_name as name");
+  return db.selectFrom("lounge_people").selectAll();
+}
+
+const adjectives = [
+  "포근한",
+  "다정한",
+  "씩씩한",
+  "느긋한",
+  "반짝이는",
+  "졸린",
+  "명랑한",
+  "따뜻한",
+  "용감한",
+  "상냥한",
+  "부지런한",
+  "말랑한",
+  "든든한",
+  "산뜻한",
+  "수줍은",
+  "귀여운",
+];
+const animals = [
+  "곰",
+  "토끼",
+  "다람쥐",
+  "고래",
+  "펭귄",
+  "여우",
+  "수달",
+  "오리",
+  "고양이",
+  "강아지",
+  "판다",
+  "사슴",
+  "부엉이",
+  "햄스터",
+  "코알라",
+  "거북이",
+];
+
+/**
+ * The lounge name of an account: a nickname made from its id, never the name of its sign-in
+ * account, so strangers do not learn who a parent is.
+ */
+export function nicknameOf(accountId: string): string {
+  const hash = createHash("sha256").update(accountId).digest();
+  const number = (hash.readUInt16BE(2) % 9000) + 1000;
+  return `${adjectives[hash[0]! % adjectives.length]} ${animals[hash[1]! % animals.length]} ${number}`;
 }
 
 export async function personOf(db: Db | Tx, accountId: string): Promise<Person | null> {
@@ -45,6 +82,7 @@ export async function ensurePerson(storage: Storage, tx: Tx, account: Account, n
     .values({
       account_id: account.id,
       slug: shortId(),
+      name: nicknameOf(account.id),
       icon: defaultIcon,
       bio: "",
       linked: 0,

@@ -13,7 +13,6 @@ export const commentPage = 30;
 export function readableStories(db: Db | Tx, viewer: string | null) {
   return (db as Db)
     .selectFrom("lounge_stories as s")
-    .innerJoin("accounts as a", "a.id", "s.author_id")
     .innerJoin("lounge_people as lp", "lp.account_id", "s.author_id")
     .where(readable(viewer));
 }
@@ -33,7 +32,7 @@ function withCounts(query: Base, viewer: string | null) {
       "s.photos",
       "s.replies",
       "s.edited",
-      "a.display_name as name",
+      "lp.name",
       "lp.slug as author",
       "lp.icon as icon",
     ])
@@ -43,8 +42,12 @@ function withCounts(query: Base, viewer: string | null) {
         .select(eb.fn.countAll<number>().as("n"))
         .whereRef("lounge_likes.story_id", "=", "s.id")
         .as("likes"),
-      eb
-        .selectFrom("lounge_comments")
+      (viewer === null
+        ? eb.selectFrom("lounge_comments")
+        : eb
+            .selectFrom("lounge_comments")
+            .where((inner) => notBlocked(inner, viewer, "lounge_comments.author_id"))
+      )
         .select(eb.fn.countAll<number>().as("n"))
         .whereRef("lounge_comments.story_id", "=", "s.id")
         .as("count"),
@@ -137,10 +140,9 @@ export async function thread(
 ): Promise<{ thread: LoungeComment[]; moreComments?: string }> {
   let query = db
     .selectFrom("lounge_comments as c")
-    .innerJoin("accounts as a", "a.id", "c.author_id")
     .innerJoin("lounge_people as lp", "lp.account_id", "c.author_id")
-    .select(["c.id", "c.slug", "c.author_id", "c.body", "a.display_name as name"])
-    .select(["lp.slug as author", "lp.icon as icon"])
+    .select(["c.id", "c.slug", "c.author_id", "c.body"])
+    .select(["lp.slug as author", "lp.icon as icon", "lp.name"])
     .where("c.story_id", "=", storyId);
   if (viewer !== null) query = query.where((eb) => notBlocked(eb, viewer, "c.author_id"));
   if (older !== null) query = query.where("c.id", "<", older);

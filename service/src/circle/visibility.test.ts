@@ -118,18 +118,22 @@ describe("who reads a lounge story, by scope and reader", () => {
     });
     assert.deepEqual([refused.status, refused.body.error], [404, "NOT_FOUND"]);
     // Once the author blocks the member, the member's comment leaves the author's thread.
-    const before = await circle.read(author, `p=${slug}`);
-    assert.equal((before.body.stories as { thread: unknown[] }[])[0]!.thread.length, 1);
+    const story = async () =>
+      (
+        (await circle.read(author, `p=${slug}`)).body.stories as {
+          thread: unknown[];
+          count: number;
+        }[]
+      )[0]!;
+    assert.deepEqual([(await story()).thread.length, (await story()).count], [1, 1]);
     const memberSlug = ((await circle.read(member, "tab=latest")).body.me as { slug: string }).slug;
     await circle.act(author, { action: "block", author: memberSlug, on: true });
-    const afterBlock = await circle.read(author, `p=${slug}`);
-    assert.equal((afterBlock.body.stories as { thread: unknown[] }[])[0]!.thread.length, 0);
+    assert.deepEqual([(await story()).thread.length, (await story()).count], [0, 0]);
     const blockedList = await circle.read(author, "tab=manage");
     assert.ok(
       (blockedList.body.blocked as { slug: string }[]).some((entry) => entry.slug === memberSlug),
     );
     await circle.act(author, { action: "block", author: memberSlug, on: false });
-    const unblocked = await circle.read(author, `p=${slug}`);
-    assert.equal((unblocked.body.stories as { thread: unknown[] }[])[0]!.thread.length, 1);
+    assert.deepEqual([(await story()).thread.length, (await story()).count], [1, 1]);
   });
 });

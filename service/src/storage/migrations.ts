@@ -191,6 +191,7 @@ function lounge(kind: DatabaseKind): Migration {
         .createTable("lounge_people")
         .addColumn("account_id", "text", (c) => c.primaryKey().references("accounts.id"))
         .addColumn("slug", "text", (c) => c.notNull().unique())
+        .addColumn("name", "text", (c) => c.notNull())
         .addColumn("icon", "text", (c) => c.notNull())
         .addColumn("bio", "text", (c) => c.notNull())
         .addColumn("linked", "integer", (c) => c.notNull())

@@ -150,6 +150,8 @@ export type Schema = {
 export type LoungePersonRow = {
   account_id: string;
   slug: string;
+  /** The lounge name: a nickname, never the sign-in account's name. */
+  name: string;
   icon: string;
   bio: string;
   linked: number;
