@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import Fastify from "fastify";
+import { sql } from "kysely";
 import { upsertAccount } from "../src/accounts/accounts";
 import { createSession } from "../src/accounts/sessions";
 import { shortId } from "../src/accounts/tokens";
@@ -125,6 +126,9 @@ for (let start = 0; start < ids.length * commentsPerStory; start += batch) {
   );
   await db.insertInto("lounge_comments").values(rows).execute();
 }
+
+// A live database has its planner statistics; a freshly filled one gets them here.
+await sql`analyze`.execute(db);
 
 // The cursor of the page 50 pages deep in the reader's feed.
 let deep: string | undefined;

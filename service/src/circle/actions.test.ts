@@ -248,6 +248,14 @@ describe("lounge actions", () => {
       ],
     );
     assert.equal(rows[2]!.person_id, author.account.id);
+    // Blocked, the author can still be reported.
+    await circle.act(reader, { action: "block", author: author.slug, on: true });
+    const afterBlock = await circle.act(reader, {
+      action: "reportUser",
+      author: author.slug,
+      reason: "Spam",
+    });
+    assert.equal(afterBlock.status, 200);
     assert.notEqual(rows[1]!.comment_id, null);
   });
 

@@ -111,7 +111,10 @@ async function report(services: Services, account: Account, body: Report) {
       person_id: null as string | null,
     };
     if (body.action === "reportUser") {
-      target.person_id = (await otherPerson(tx, account, body.author)).account_id;
+      // A block does not stop a report: people often block first, then report.
+      const person = await personBySlug(tx, body.author);
+      if (person === null || person.account_id === account.id) refuse(404, codes.notFound);
+      target.person_id = person.account_id;
     } else {
       const story = await visibleStory(tx, account, body.post);
       target.story_id = story.id;
