@@ -12,3 +12,4 @@ export * from "./entries.js";
 export * from "./uploads.js";
 export * from "./account.js";
 export * from "./release.js";
+export * from "./circle.js";

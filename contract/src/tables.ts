@@ -1,6 +1,7 @@
 // The tables that the app and the service both hold: languages, care kinds and actions, roles,
 // the older family album's visibilities and subjects, album filters and the sizes of a media
-// upload, and the forms of tokens and release packages. Plain constants only, so the app's bundle takes them without the schema library.
+// upload, the lounge's topics, scopes and tabs, and the forms of tokens and release packages.
+// Plain constants only, so the app's bundle takes them without the schema library.
 
 /** The app's languages, in the order of every language list and of the supported locales. */
 export const languages = [
@@ -69,3 +70,40 @@ export const tokenPattern = "^[A-Za-z0-9_-]{43}$";
 
 /** The download path of a release package on the origin. */
 export const packagePattern = "^/downloads/mivo-[0-9]+\\.[0-9]+\\.[0-9]+\\.apk$";
+
+/** The lounge's topics, in the order of its chips and menus: key, Korean, English, picture. */
+export const loungeTopics = [
+  { key: "waiting", ko: "임신·출산", en: "Pregnancy", picture: "nursing" },
+  { key: "newborn", ko: "신생아", en: "Newborn", picture: "bottle" },
+  { key: "sleep", ko: "수면", en: "Sleep", picture: "sleep" },
+  { key: "meals", ko: "수유·이유식", en: "Feeding", picture: "food" },
+  { key: "play", ko: "놀이·성장", en: "Play", picture: "growth" },
+  { key: "ask", ko: "같이 고민해요", en: "Questions", picture: "note" },
+  { key: "daily", ko: "일상·사진", en: "Moments", picture: "camera" },
+] as const;
+export type LoungeTopic = (typeof loungeTopics)[number]["key"];
+
+/** Who reads a lounge story: its author alone, every signed-in member, or anyone. */
+export const loungeScopes = [
+  { key: "private", ko: "나만 보기", en: "Only me" },
+  { key: "members", ko: "로그인한 회원", en: "Members" },
+  { key: "public", ko: "전체 공개", en: "Public" },
+] as const;
+export type LoungeScope = (typeof loungeScopes)[number]["key"];
+
+/** The lounge's tabs; "journey" reads the account's journey checklist instead of stories. */
+export const loungeTabs = [
+  "latest",
+  "following",
+  "saved",
+  "mine",
+  "activity",
+  "manage",
+  "journey",
+] as const;
+export type LoungeTab = (typeof loungeTabs)[number];
+
+/** A lounge story: at most 1800 characters and 4 photos of at most 1,650,000 bytes. */
+export const loungeBodyLength = 1800;
+export const loungePhotoCount = 4;
+export const loungePhotoBytes = 1_650_000;

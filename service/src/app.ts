@@ -5,6 +5,7 @@ import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { mediaRoutes } from "./album/media-routes";
 import { scheduleCleanup } from "./cleanup/cleanup";
+import { circleRoutes } from "./circle/routes";
 import type { Config } from "./config";
 import { entryRoutes } from "./older-album/entries";
 import { familyRoutes } from "./older-album/routes";
@@ -107,6 +108,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   uploadRoutes(app, services);
   mediaRoutes(app, services);
   momentRoutes(app, services);
+  circleRoutes(app, services);
   await releaseRoutes(app, services);
 
   if (config.cleanupEvery > 0) {

@@ -27,4 +27,6 @@ export const texts = {
   photoKind: "JPEG, PNG, WebP, HEIC 또는 AVIF 사진을 선택해 주세요.",
   photoPixels: "사진의 해상도가 너무 커요. 더 작은 사진을 골라 주세요.",
   storageFull: "가족 공간의 저장 공간이 가득 찼어요. 휴지통을 비우거나 사진을 정리해 주세요.",
+  repliesOff: "댓글을 받지 않는 글이에요.",
+  loungeAgree: "라운지 규칙에 동의해 주세요.",
 } as const;

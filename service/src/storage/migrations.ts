@@ -1,5 +1,5 @@
-// The one migration set for SQLite and PostgreSQL; only the post id column differs.
-import { Migrator, sql, type Kysely, type Migration } from "kysely";
+// The one migration set for SQLite and PostgreSQL; only the serial id columns differ.
+import { Migrator, sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from "kysely";
 
 export type DatabaseKind = "sqlite" | "postgres";
 
@@ -236,6 +236,145 @@ const spacePhotos: Migration = {
   },
 };
 
+// The parent lounge: profiles, stories with their photos and comments, likes and saves, follows
+// and blocks, reports, the rate-limit log and the journey checklist of each account.
+function lounge(kind: DatabaseKind): Migration {
+  const serial = (c: ColumnDefinitionBuilder) =>
+    kind === "sqlite" ? c.primaryKey().autoIncrement() : c.primaryKey();
+  const idType = kind === "sqlite" ? "integer" : "bigserial";
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("lounge_people")
+        .addColumn("account_id", "text", (c) => c.primaryKey().references("accounts.id"))
+        .addColumn("slug", "text", (c) => c.notNull().unique())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("icon", "text", (c) => c.notNull())
+        .addColumn("bio", "text", (c) => c.notNull())
+        .addColumn("linked", "integer", (c) => c.notNull())
+        .addColumn("agreed_at", "bigint")
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("lounge_stories")
+        .addColumn("id", idType, serial)
+        .addColumn("slug", "text", (c) => c.notNull().unique())
+        .addColumn("author_id", "text", (c) => c.notNull().references("accounts.id"))
+        .addColumn("nonce", "text", (c) => c.notNull())
+        .addColumn("topic", "text", (c) => c.notNull())
+        .addColumn("scope", "text", (c) => c.notNull())
+        .addColumn("body", "text", (c) => c.notNull())
+        .addColumn("words", "text", (c) => c.notNull())
+        .addColumn("replies", "integer", (c) => c.notNull())
+        .addColumn("photos", "integer", (c) => c.notNull())
+        .addColumn("edited", "bigint", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addColumn("deleted_at", "bigint")
+        .addUniqueConstraint("lounge_stories_creation", ["author_id", "nonce"])
+        .execute();
+      await db.schema
+        .createIndex("lounge_stories_author")
+        .on("lounge_stories")
+        .columns(["author_id", "id"])
+        .execute();
+      await db.schema
+        .createIndex("lounge_stories_topic")
+        .on("lounge_stories")
+        .columns(["topic", "id"])
+        .execute();
+
+      await db.schema
+        .createTable("lounge_photos")
+        .addColumn("story_id", "bigint", (c) => c.notNull().references("lounge_stories.id"))
+        .addColumn("position", "integer", (c) => c.notNull())
+        .addColumn("blob_key", "text", (c) => c.notNull())
+        .addColumn("content_type", "text", (c) => c.notNull())
+        .addColumn("byte_size", "bigint", (c) => c.notNull())
+        .addPrimaryKeyConstraint("lounge_photos_key", ["story_id", "position"])
+        .execute();
+
+      await db.schema
+        .createTable("lounge_comments")
+        .addColumn("id", idType, serial)
+        .addColumn("slug", "text", (c) => c.notNull().unique())
+        .addColumn("story_id", "bigint", (c) => c.notNull().references("lounge_stories.id"))
+        .addColumn("author_id", "text", (c) => c.notNull().references("accounts.id"))
+        .addColumn("nonce", "text", (c) => c.notNull())
+        .addColumn("body", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addUniqueConstraint("lounge_comments_creation", ["author_id", "nonce"])
+        .execute();
+      await db.schema
+        .createIndex("lounge_comments_story")
+        .on("lounge_comments")
+        .columns(["story_id", "id"])
+        .execute();
+
+      for (const table of ["lounge_likes", "lounge_saves"]) {
+        await db.schema
+          .createTable(table)
+          .addColumn("story_id", "bigint", (c) => c.notNull().references("lounge_stories.id"))
+          .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id"))
+          .addColumn("created_at", "bigint", (c) => c.notNull())
+          .addPrimaryKeyConstraint(`${table}_key`, ["story_id", "account_id"])
+          .execute();
+        await db.schema
+          .createIndex(`${table}_account`)
+          .on(table)
+          .columns(["account_id", "story_id"])
+          .execute();
+      }
+
+      for (const table of ["lounge_follows", "lounge_blocks"]) {
+        await db.schema
+          .createTable(table)
+          .addColumn("from_id", "text", (c) => c.notNull().references("accounts.id"))
+          .addColumn("to_id", "text", (c) => c.notNull().references("accounts.id"))
+          .addColumn("created_at", "bigint", (c) => c.notNull())
+          .addPrimaryKeyConstraint(`${table}_key`, ["from_id", "to_id"])
+          .execute();
+        await db.schema
+          .createIndex(`${table}_to`)
+          .on(table)
+          .columns(["to_id", "from_id"])
+          .execute();
+      }
+
+      await db.schema
+        .createTable("lounge_reports")
+        .addColumn("id", idType, serial)
+        .addColumn("reporter_id", "text", (c) => c.notNull().references("accounts.id"))
+        .addColumn("target", "text", (c) => c.notNull())
+        .addColumn("story_id", "bigint")
+        .addColumn("comment_id", "bigint")
+        .addColumn("person_id", "text")
+        .addColumn("reason", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("lounge_rates")
+        .addColumn("account_id", "text", (c) => c.notNull())
+        .addColumn("kind", "text", (c) => c.notNull())
+        .addColumn("at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("lounge_rates_account")
+        .on("lounge_rates")
+        .columns(["account_id", "kind", "at"])
+        .execute();
+
+      await db.schema
+        .createTable("lounge_journeys")
+        .addColumn("account_id", "text", (c) => c.primaryKey().references("accounts.id"))
+        .addColumn("data", "text", (c) => c.notNull())
+        .addColumn("updated_at", "bigint", (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   // The migration tables live in the schema that the connection works in, and are looked
   // for there only, so that several schemas of one database never see each other's.
@@ -252,6 +391,7 @@ export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<
           "0002-upload-claims": uploadClaims,
           "0003-leases": leases,
           "0004-space-photos": spacePhotos,
+          "0005-lounge": lounge(kind),
         }),
     },
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),

@@ -176,4 +176,85 @@ export type Schema = {
   upload_parts: UploadPartRow;
   entry_requests: EntryRequestRow;
   leases: LeaseRow;
+  lounge_people: LoungePersonRow;
+  lounge_stories: LoungeStoryRow;
+  lounge_photos: LoungePhotoRow;
+  lounge_comments: LoungeCommentRow;
+  lounge_likes: LoungeMarkRow;
+  lounge_saves: LoungeMarkRow;
+  lounge_follows: LoungeEdgeRow;
+  lounge_blocks: LoungeEdgeRow;
+  lounge_reports: LoungeReportRow;
+  lounge_rates: LoungeRateRow;
+  lounge_journeys: JourneyRow;
 };
+
+/** The lounge profile of an account: its slug from the first lounge write, the rest once saved. */
+export type LoungePersonRow = {
+  account_id: string;
+  slug: string;
+  /** The lounge name: a nickname, never the sign-in account's name. */
+  name: string;
+  icon: string;
+  bio: string;
+  linked: number;
+  /** When the account agreed to the rules and saved its profile; null before. */
+  agreed_at: number | null;
+  created_at: number;
+};
+
+export type LoungeStoryRow = {
+  id: Generated<number>;
+  slug: string;
+  author_id: string;
+  nonce: string;
+  topic: string;
+  scope: string;
+  body: string;
+  /** The body lower-cased, for search. */
+  words: string;
+  replies: number;
+  photos: number;
+  edited: number;
+  created_at: number;
+  deleted_at: number | null;
+};
+
+export type LoungePhotoRow = {
+  story_id: number;
+  position: number;
+  blob_key: string;
+  content_type: string;
+  byte_size: number;
+};
+
+export type LoungeCommentRow = {
+  id: Generated<number>;
+  slug: string;
+  story_id: number;
+  author_id: string;
+  nonce: string;
+  body: string;
+  created_at: number;
+};
+
+export type LoungeMarkRow = { story_id: number; account_id: string; created_at: number };
+
+export type LoungeEdgeRow = { from_id: string; to_id: string; created_at: number };
+
+export type LoungeReportRow = {
+  id: Generated<number>;
+  reporter_id: string;
+  /** "story", "comment" or "person". */
+  target: string;
+  story_id: number | null;
+  comment_id: number | null;
+  person_id: string | null;
+  reason: string;
+  created_at: number;
+};
+
+/** One counted write of an account ("story", "comment", "report"), for its rate limits. */
+export type LoungeRateRow = { account_id: string; kind: string; at: number };
+
+export type JourneyRow = { account_id: string; data: string; updated_at: number };

@@ -13,7 +13,7 @@ import { pill } from "../../ui/pill";
 import { useMivoTheme } from "../../ui/theme";
 import { buttonTarget } from "../../ui/touch";
 import { useReducedMotion } from "../../ui/motion";
-import { pickDate } from "../pickers";
+import { pickDate } from "../../ui/pickers";
 import { estimateSleep } from "../rhythm";
 import { Card } from "./Card";
 import { DateNav } from "./DateNav";

@@ -24,7 +24,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { buttonTarget, iconTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { earliestDay } from "../day/state";
-import { pickDate, pickTime } from "../pickers";
+import { pickDate, pickTime } from "../../ui/pickers";
 import { Additions, Quantity } from "./Amounts";
 import { atTime, editorTitle, optionsOf, type CareDraft, type Change } from "./model";
 import { Categories, NoteField, noteHint } from "./Note";

@@ -14,7 +14,7 @@ import { subtle, tint } from "../../ui/palette";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
-import { pickTime } from "../pickers";
+import { pickTime } from "../../ui/pickers";
 import { alarms } from "../queue";
 import { reminderRules, type ReminderPlan } from "../reminders";
 import { RuleRow, SwitchRow, TimeButton } from "./RuleRow";

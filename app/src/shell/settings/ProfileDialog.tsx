@@ -6,7 +6,7 @@ import { Button, Dialog, Icon } from "react-native-paper";
 
 import { nowMs } from "../../core/clock";
 import { tr } from "../../core/localize";
-import { pickDate } from "../../care/pickers";
+import { pickDate } from "../../ui/pickers";
 import { showDialog } from "../../ui/dialog";
 import { fieldFrame } from "../../ui/fieldFrame";
 import { ownFocus } from "../../ui/focus";

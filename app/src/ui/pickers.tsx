@@ -22,7 +22,7 @@ import {
 } from "react-native-paper-dates";
 
 import { dateLanguage, dateLocale, language, tr, wallTime, type Language } from "../core/localize";
-import { present } from "../ui/layers";
+import { present } from "./layers";
 
 const vi: TranslationsType = {
   save: "Lưu",

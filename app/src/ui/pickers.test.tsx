@@ -9,7 +9,7 @@ import {
   useAssets as readAssetsWith,
 } from "../core/localize";
 import { nodeAssets } from "../platform/assets.node";
-import { dismissLayers } from "../ui/layers";
+import { dismissLayers } from "./layers";
 import { pickDate } from "./pickers";
 
 const today = new Date(2026, 11, 20, 12);

@@ -1,0 +1,171 @@
+// The lounge benchmark's server process: the service over a lounge of many stories and
+// comments, and beside it a bare Fastify route that runs the same feed query (the service's own
+// query builder) without the session, schemas and envelope around it.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { AddressInfo } from "node:net";
+import Fastify from "fastify";
+import { sql } from "kysely";
+import { upsertAccount } from "../src/accounts/accounts";
+import { createSession } from "../src/accounts/sessions";
+import { shortId } from "../src/accounts/tokens";
+import { buildApp } from "../src/app";
+import { nicknameOf } from "../src/circle/people";
+import { storyList } from "../src/circle/stories";
+import { parseFamily, type Config } from "../src/config";
+import { openStorage } from "../src/storage/database";
+
+const origin = "http://127.0.0.1:8080";
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "mivo-bench-lounge-"));
+const config: Config = {
+  port: 0,
+  host: "127.0.0.1",
+  dataDir,
+  origin,
+  databaseUrl: process.env.MIVO_BENCH_DATABASE_URL || null,
+  oidc: null,
+  localSignIn: false,
+  oidcPort: 0,
+  localAccountsFile: "",
+  webDir: null,
+  family: parseFamily(),
+  familyBirthday: null,
+  spaceCapacity: 2 * 1024 * 1024 * 1024,
+  cleanupEvery: 0,
+  logLevel: "silent",
+  s3: null,
+  workers: 1,
+};
+
+const storage = await openStorage(config, (error) => {
+  throw error;
+});
+const { db } = storage;
+const stories = Number(process.env.MIVO_BENCH_STORIES ?? 100_000);
+const commentsPerStory = 10;
+const authors = 1000;
+const now = Date.now();
+const scopes = ["public", "public", "members", "private"];
+const topics = ["waiting", "newborn", "sleep", "meals", "play", "ask", "daily"];
+
+const reader = await upsertAccount(
+  db,
+  { issuer: "https://bench.test", subject: "reader", email: "reader@mivo.test", name: "reader" },
+  now,
+);
+const session = await createSession(db, reader.id, now);
+const people: string[] = [];
+for (let index = 0; index < authors; index += 1) {
+  const account = await upsertAccount(
+    db,
+    {
+      issuer: "https://bench.test",
+      subject: `a${index}`,
+      email: `a${index}@mivo.test`,
+      name: `a${index}`,
+    },
+    now,
+  );
+  people.push(account.id);
+  await db
+    .insertInto("lounge_people")
+    .values({
+      account_id: account.id,
+      slug: shortId(),
+      name: nicknameOf(account.id),
+      icon: "sleep",
+      bio: "",
+      linked: 0,
+      agreed_at: now,
+      created_at: now,
+    })
+    .execute();
+}
+// The reader blocked a few authors, so the feed's block check has rows to look at.
+for (const blocked of people.slice(0, 20)) {
+  await db
+    .insertInto("lounge_blocks")
+    .values({ from_id: reader.id, to_id: blocked, created_at: now })
+    .execute();
+}
+
+const batch = 500;
+for (let start = 0; start < stories; start += batch) {
+  const rows = Array.from({ length: Math.min(batch, stories - start) }, (_, offset) => {
+    const index = start + offset;
+    const body = `오늘 아기가 처음으로 ${index}번째 웃었어요. 밤잠은 조금 길어졌어요.`;
+    return {
+      slug: shortId(),
+      author_id: people[index % authors] ?? "",
+      nonce: `n${index}`,
+      topic: topics[index % topics.length] ?? "daily",
+      scope: scopes[index % scopes.length] ?? "public",
+      body,
+      words: body,
+      replies: 1,
+      photos: 0,
+      edited: 1,
+      created_at: now - (stories - index) * 1000,
+      deleted_at: null,
+    };
+  });
+  await db.insertInto("lounge_stories").values(rows).execute();
+}
+const ids = await db.selectFrom("lounge_stories").select("id").orderBy("id").execute();
+for (let start = 0; start < ids.length * commentsPerStory; start += batch) {
+  const rows = Array.from(
+    { length: Math.min(batch, ids.length * commentsPerStory - start) },
+    (_, offset) => {
+      const index = start + offset;
+      return {
+        slug: shortId(),
+        story_id: ids[Math.floor(index / commentsPerStory)]?.id ?? 0,
+        author_id: people[(index * 7) % authors] ?? "",
+        nonce: `c${index}`,
+        body: "저희도 그랬어요. 힘내세요!",
+        created_at: now,
+      };
+    },
+  );
+  await db.insertInto("lounge_comments").values(rows).execute();
+}
+
+// A live database has its planner statistics; a freshly filled one gets them here.
+await sql`analyze`.execute(db);
+
+// The cursor of the page 50 pages deep in the reader's feed.
+let deep: string | undefined;
+for (let page = 0; page < 49; page += 1) {
+  deep = (await storyList(db, reader.id, (base) => base, deep === undefined ? null : Number(deep)))
+    .next;
+}
+
+const app = await buildApp(config, { storage });
+await app.listen({ port: 0, host: "127.0.0.1" });
+const bare = Fastify();
+bare.get("/feed", async (request) => {
+  const before = (request.query as { before?: string }).before;
+  return storyList(db, reader.id, (base) => base, before === undefined ? null : Number(before));
+});
+await bare.listen({ port: 0, host: "127.0.0.1" });
+
+process.send?.({
+  service: (app.server.address() as AddressInfo).port,
+  bare: (bare.server.address() as AddressInfo).port,
+  session,
+  deep,
+  origin,
+});
+
+process.on("message", (message) => {
+  if (message === "memory") process.send?.({ peakRss: process.resourceUsage().maxRSS * 1024 });
+  if (message === "stop") {
+    void Promise.all([app.close(), bare.close()])
+      .then(() => storage.close())
+      .finally(() => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      });
+  }
+});

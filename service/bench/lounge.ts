@@ -1,0 +1,147 @@
+// `npm run bench` (after the care figures): the lounge's "latest" feed over 100,000 stories and
+// 1,000,000 comments, its first page and the page 50 deep, with 50 connections, each beside a
+// bare route that runs the same feed query in the same process; then a story with 4 photos of
+// 1.6 MB posted one after another: time per story and the server's peak memory.
+import { fork } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import http from "node:http";
+import path from "node:path";
+import sharp from "sharp";
+import { load, type Result, type Shot } from "./load";
+import { startCluster } from "./postgres";
+
+type Ready = { service: number; bare: number; session: string; deep: string; origin: string };
+
+const seconds = Number(process.env.MIVO_BENCH_SECONDS ?? 4);
+const options = { connections: 50, seconds, warmup: 1 };
+
+function startServer(databaseUrl: string | null) {
+  const child = fork(path.join(import.meta.dirname, "lounge-server.ts"), {
+    execArgv: ["--import", "tsx"],
+    env: { ...process.env, MIVO_BENCH_DATABASE_URL: databaseUrl ?? "" },
+  });
+  const ready = new Promise<Ready>((resolve, reject) => {
+    child.once("message", (message) => resolve(message as Ready));
+    child.once("exit", (code) => reject(new Error(`bench server ended with ${code}`)));
+  });
+  const ask = () =>
+    new Promise<number>((resolve) => {
+      child.once("message", (message) => resolve((message as { peakRss: number }).peakRss));
+      child.send("memory");
+    });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once("exit", () => resolve());
+      child.send("stop");
+    });
+  return { ready, ask, stop };
+}
+
+function line(name: string, result: Result, reference: Result): string {
+  return [
+    name.padEnd(26),
+    `${result.perSecond.toFixed(0).padStart(7)}/s`,
+    `p50 ${result.p50.toFixed(1).padStart(6)} ms`,
+    `p99 ${result.p99.toFixed(1).padStart(6)} ms`,
+    `bare ${reference.perSecond.toFixed(0).padStart(7)}/s (p50 ${reference.p50.toFixed(1)}, p99 ${reference.p99.toFixed(1)} ms)`,
+    `ratio ${(result.perSecond / reference.perSecond).toFixed(2)}`,
+    result.failures + reference.failures > 0
+      ? `FAILURES ${result.failures}/${reference.failures}`
+      : "",
+  ].join("  ");
+}
+
+/** A photo-like JPEG filled up to `size` bytes with comment segments. */
+async function photo(size: number): Promise<string> {
+  const noise = Buffer.alloc(1200 * 1200 * 3);
+  for (let index = 0; index < noise.length; index += 1) noise[index] = (index * 2654435761) >>> 24;
+  const image = await sharp(noise, { raw: { width: 1200, height: 1200, channels: 3 } })
+    .jpeg({ quality: 70 })
+    .toBuffer();
+  const segments: Buffer[] = [];
+  let missing = size - image.length;
+  while (missing > 4) {
+    const payload = Math.min(65_533, missing - 4);
+    segments.push(
+      Buffer.from([0xff, 0xfe, (payload + 2) >> 8, (payload + 2) & 0xff]),
+      Buffer.alloc(payload, 32),
+    );
+    missing -= payload + 4;
+  }
+  return Buffer.concat([image.subarray(0, 2), ...segments, image.subarray(2)]).toString("base64");
+}
+
+function post(port: number, headers: Record<string, string>, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: "127.0.0.1", port, method: "POST", path: "/api/circle", headers },
+      (response) => {
+        response.resume();
+        response.on("end", () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on("error", reject);
+    request.end(body);
+  });
+}
+
+async function run(label: string, databaseUrl: string | null): Promise<void> {
+  const server = startServer(databaseUrl);
+  const ready = await server.ready;
+  const cookie = `mivo_session=${ready.session}`;
+  const feed = (query: string) => (): Shot => ({
+    method: "GET",
+    path: `/api/circle?${query}`,
+    headers: { cookie },
+  });
+  const bare = (query: string) => (): Shot => ({ method: "GET", path: `/feed?${query}` });
+  const deep = `before=${ready.deep}`;
+  const first = await load(ready.service, feed("tab=latest"), options);
+  const bareFirst = await load(ready.bare, bare(""), options);
+  const paged = await load(ready.service, feed(`tab=latest&${deep}`), options);
+  const barePaged = await load(ready.bare, bare(deep), options);
+
+  const images = Array.from({ length: 4 }, () => "");
+  const one = await photo(1_600_000);
+  images.fill(one);
+  const headers = { cookie, origin: ready.origin, "content-type": "application/json" };
+  const times: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    const body = JSON.stringify({
+      action: "new",
+      post: null,
+      edited: null,
+      body: "사진 네 장",
+      replies: true,
+      topic: "daily",
+      scope: "public",
+      nonce: randomUUID(),
+      images,
+    });
+    const started = performance.now();
+    const status = await post(ready.service, headers, body);
+    times.push(performance.now() - started);
+    if (status !== 200) throw new Error(`story with photos answered ${status}`);
+  }
+  const peak = await server.ask();
+  await server.stop();
+  times.sort((a, b) => a - b);
+  console.log(
+    `\n${label} — lounge of 100,000 stories and 1,000,000 comments, ${options.connections} connections, ${seconds} s each`,
+  );
+  console.log(line("latest, first page", first, bareFirst));
+  console.log(line("latest, page 50 deep", paged, barePaged));
+  console.log(
+    `story with 4 photos of 1.6 MB: median ${times[2]?.toFixed(0)} ms (best ${times[0]?.toFixed(0)}, worst ${times[4]?.toFixed(0)}); peak memory of the server process ${(peak / 1024 / 1024).toFixed(0)} MiB`,
+  );
+}
+
+await run("SQLite", null);
+const cluster = process.env.MIVO_BENCH_DATABASE_URL ? null : await startCluster();
+const url = process.env.MIVO_BENCH_DATABASE_URL || cluster?.url;
+try {
+  if (url) await run("PostgreSQL", url);
+  else console.log("\nPostgreSQL is not installed: measured SQLite only.");
+} finally {
+  cluster?.stop();
+}
