@@ -7,7 +7,9 @@ export const expoPhotoFiles: PhotoFiles = {
   read: (path) => new File(path).bytes(),
   copy: (from, to) => new File(from).copy(new File(to), { overwrite: true }),
   async write(path, bytes) {
-    new File(path).write(bytes);
+    const file = new File(path);
+    file.create({ overwrite: true });
+    file.write(bytes);
   },
   async remove(path) {
     const file = new File(path);

@@ -5,6 +5,8 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import { nodeBrowser } from "../../platform/browser.node";
+import type { HttpClient } from "../../platform/http";
+import { nodeHttp } from "../../platform/http.node";
 import { testApi } from "../api/loopback";
 import { cleanUp, journalIn, tempDir } from "../journal/fixture";
 import { signInAs, startService, type LiveService } from "../journal/liveService";
@@ -24,8 +26,18 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 afterEach(cleanUp);
 
+/** Refuses the preview uploads while `refusing` holds, as a service would that turned one down. */
+const previews = { refusing: false };
+const refusingPreviews: HttpClient = {
+  request: (request) =>
+    previews.refusing && request.url.includes("-thumb.")
+      ? Promise.resolve({ status: 400, text: async () => JSON.stringify({ error: "거절" }) })
+      : nodeHttp.request(request),
+};
+
 async function parentInAlbum(): Promise<Journal> {
-  const api = testApi(service.origin, { browser: nodeBrowser(signInAs(parent)) });
+  const browser = nodeBrowser(signInAs(parent));
+  const api = testApi(service.origin, { browser, client: refusingPreviews });
   const journal = journalIn(tempDir(), api);
   await journal.init();
   await api.login();
