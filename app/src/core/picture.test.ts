@@ -6,8 +6,16 @@ import sharp from "sharp";
 
 import { ApiFailure } from "./api";
 import { cleanUp, journalIn, tempDir } from "./journal/fixture";
-import { inFamilySpace, recordingService, type Recorder } from "./journal/serviceFixture";
-import { Picture } from "./picture";
+import type { ImageCodec } from "../platform/imageCodec";
+import { nodeCodec } from "../platform/imageCodec.node";
+import { nodePhotoFiles } from "../platform/photoFiles.node";
+import {
+  inFamilyAlbum,
+  inFamilySpace,
+  recordingService,
+  type Recorder,
+} from "./journal/serviceFixture";
+import { Picture, setPhotoPorts } from "./picture";
 import {
   alphaPng,
   noisyJpeg,
@@ -26,6 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => recorder.close());
 afterEach(() => {
+  setNodePhotoPorts();
   recorder.reset();
   cleanUp();
 });
@@ -238,5 +247,76 @@ describe("Picture.prepare in a family space", () => {
       failure("공간과 권한을 확인해 주세요."),
     );
     expect(recorder.seen).toEqual([]);
+  });
+});
+
+describe("the size profiles", () => {
+  /** A codec for a 4000 × 3000 photo whose output length is set per longer side (else 1000). */
+  function sizedCodec(lengths: Record<number, number>, sides: number[]): ImageCodec {
+    return {
+      size: async () => ({ width: 4000, height: 3000 }),
+      async compress(_path, { width, height }) {
+        const side = Math.max(width, height);
+        sides.push(side);
+        return new Uint8Array(lengths[side] ?? 1000);
+      },
+    };
+  }
+
+  async function journalFor(scope: string): Promise<Journal> {
+    if (scope === "family") return inFamilyAlbum(recorder.origin);
+    if (scope === "local") return deviceJournal();
+    recorder.script({ body: { id: "photo-1" } });
+    return inFamilySpace(recorder.origin, { roomId: "r" });
+  }
+
+  describe.each([
+    ["a family space upload", "home:r", 3000, 2048, 8_388_608, "더 작은 사진을 선택해 주세요."],
+    ["the screen copy", "family", 2048, 1640, 3_145_728, "사진 크기를 줄이지 못했어요."],
+    ["the preview", "local", 640, 480, 524_288, "미리보기를 준비하지 못했어요."],
+  ])("%s", (_use, scope, first, second, limit, message) => {
+    it.each([
+      ["takes a first try of exactly the limit", { [first]: limit }, [first]],
+      [
+        "tries the second size when the first is over",
+        { [first]: limit + 1, [second]: limit },
+        [first, second],
+      ],
+    ])("%s", async (_case, lengths, tried) => {
+      const sides: number[] = [];
+      setPhotoPorts({ codec: sizedCodec(lengths, sides), files: nodePhotoFiles, uuid: () => "t" });
+      const journal = await journalFor(scope);
+      const picture = new Picture(picked(await turnedJpeg(tempDir())));
+      await picture.prepare(journal, scope);
+      expect(sides.filter((side) => side === first || side === second)).toEqual(tried);
+    });
+
+    it("fails when the second try is over too", async () => {
+      const lengths = { [first]: limit + 1, [second]: limit + 1 };
+      setPhotoPorts({ codec: sizedCodec(lengths, []), files: nodePhotoFiles, uuid: () => "t" });
+      const journal = await journalFor(scope);
+      const picture = new Picture(picked(await turnedJpeg(tempDir())));
+      await expect(picture.prepare(journal, scope)).rejects.toEqual(failure(message));
+    });
+  });
+
+  it("fails with its own text when compression gives nothing", async () => {
+    const empty: ImageCodec = { size: nodeCodec.size, compress: async () => new Uint8Array(0) };
+    setPhotoPorts({ codec: empty, files: nodePhotoFiles, uuid: () => "t" });
+    const picture = new Picture(picked(await turnedJpeg(tempDir())));
+    await expect(picture.resize(640, 87)).rejects.toEqual(failure("사진을 변환하지 못했어요."));
+  });
+});
+
+describe("Picture.alpha", () => {
+  it.each([
+    ["a.PNG", true],
+    ["a.webp", true],
+    ["a.AvIf", true],
+    ["a.heic", false],
+    ["a.jpg", false],
+    ["png", false],
+  ])("%s gives %s", (name, alpha) => {
+    expect(new Picture({ path: name, name, length: 1 }, { token: "t" }).alpha).toBe(alpha);
   });
 });
