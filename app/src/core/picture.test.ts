@@ -227,6 +227,21 @@ describe("Picture.prepare in a family space", () => {
     });
   });
 
+  it("uploads again in another space instead of naming a photo of the first", async () => {
+    const journal = await inFamilySpace(recorder.origin, { roomId });
+    journal.rooms.push({ id: "r2", name: "Dal", birthday: "2024-01-02", role: "owner" });
+    recorder.script({ body: { id: "photo-a" } }, { body: { id: "photo-b" } });
+    const picture = new Picture(picked(await turnedJpeg(tempDir())), { token: "tk" });
+    await picture.prepare(journal, scope);
+    await journal.select("home:r2", { save: false });
+    expect(await picture.prepare(journal, "home:r2")).toEqual({ id: "photo-b" });
+    expect(recorder.seen.map((seen) => seen.url)).toEqual([
+      "/api/homes?space=r%2F1%3Fx%26y&file=tk",
+      "/api/homes?space=r2&file=tk",
+    ]);
+    expect(picture.space).toBe("r2");
+  });
+
   it("sends no discard once another workspace is current", async () => {
     const journal = await inFamilySpace(recorder.origin, { roomId });
     recorder.script({ body: { id: "photo-8" } });
