@@ -8,14 +8,17 @@ import type { DeviceEvents } from "../platform/deviceEvents";
 import type { ExternalBrowser } from "../platform/external";
 import type { Files } from "../platform/files";
 import type { HttpClient } from "../platform/http";
+import type { ImageCodec } from "../platform/imageCodec";
 import type { PackageInfo } from "../platform/packageInfo";
 import type { PageLook } from "../platform/pageLook";
+import type { PhotoFiles } from "../platform/photoFiles";
 import type { SecureStorage } from "../platform/secure";
 import type { LauncherShortcuts } from "../platform/shortcuts";
 
 export type DevicePorts = {
   assets: AssetReader;
   browser: BrowserSignIn;
+  codec: ImageCodec;
   crypto: Crypto;
   database: DatabaseOpener;
   device: Device;
@@ -25,6 +28,7 @@ export type DevicePorts = {
   http: HttpClient;
   look: PageLook;
   packageInfo: PackageInfo;
+  photoFiles: PhotoFiles;
   secure: SecureStorage;
   shortcuts: LauncherShortcuts;
 };

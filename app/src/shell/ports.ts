@@ -7,8 +7,10 @@ import { expoDevice } from "../platform/device.expo";
 import { expoDeviceEvents } from "../platform/deviceEvents.expo";
 import { expoExternal } from "../platform/external.expo";
 import { expoFiles } from "../platform/files.expo";
+import { expoCodec } from "../platform/imageCodec.expo";
 import { expoHttp } from "../platform/http.expo";
 import { expoPackageInfo } from "../platform/packageInfo.expo";
+import { expoPhotoFiles } from "../platform/photoFiles.expo";
 import { noPageLook } from "../platform/pageLook.none";
 import { expoSecure } from "../platform/secure.expo";
 import { expoShortcuts } from "../platform/shortcuts.expo";
@@ -17,6 +19,7 @@ import type { DevicePorts } from "./devicePorts";
 export const devicePorts: DevicePorts = {
   assets: expoAssets,
   browser: expoBrowser,
+  codec: expoCodec,
   crypto: expoCrypto,
   database: expoDatabase,
   device: expoDevice,
@@ -26,6 +29,7 @@ export const devicePorts: DevicePorts = {
   http: expoHttp,
   look: noPageLook,
   packageInfo: expoPackageInfo,
+  photoFiles: expoPhotoFiles,
   secure: expoSecure,
   shortcuts: expoShortcuts,
 };

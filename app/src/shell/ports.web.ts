@@ -7,8 +7,10 @@ import { expoDevice } from "../platform/device.expo";
 import { expoDeviceEvents } from "../platform/deviceEvents.expo";
 import { webExternal } from "../platform/external.web";
 import { webFiles } from "../platform/files.web";
+import { webCodec } from "../platform/imageCodec.web";
 import { webHttp } from "../platform/http.web";
 import { webPackageInfo } from "../platform/packageInfo.web";
+import { webPhotoFiles } from "../platform/photoFiles.web";
 import { webPageLook } from "../platform/pageLook.web";
 import { memorySecure } from "../platform/secure.memory";
 import { webShortcuts } from "../platform/shortcuts.web";
@@ -17,6 +19,7 @@ import type { DevicePorts } from "./devicePorts";
 export const devicePorts: DevicePorts = {
   assets: expoAssets,
   browser: webBrowser,
+  codec: webCodec,
   crypto: webCrypto,
   database: webDatabase,
   device: expoDevice,
@@ -26,6 +29,7 @@ export const devicePorts: DevicePorts = {
   http: webHttp,
   look: webPageLook,
   packageInfo: webPackageInfo,
+  photoFiles: webPhotoFiles,
   secure: memorySecure(),
   shortcuts: webShortcuts,
 };

@@ -5,6 +5,7 @@ import type { ComponentType } from "react";
 
 import { Api } from "../core/api";
 import { useAssets as readAssetsWith } from "../core/localize";
+import { setPhotoPorts } from "../core/picture";
 import { Journal } from "../core/store";
 import { alarms } from "../care/queue";
 import { webOrigin } from "./origin";
@@ -16,9 +17,10 @@ import type { ShellPorts } from "./state";
 
 /** Makes the process-wide objects and answers the app's root component. */
 export function start(): ComponentType {
-  const { assets, browser, crypto, database, device, events, files, http, look, secure } =
+  const { assets, browser, codec, crypto, database, device, events, files, http, look, secure } =
     devicePorts;
   readAssetsWith(assets);
+  setPhotoPorts({ codec, files: devicePorts.photoFiles, uuid: () => crypto.uuid() });
   const api = new Api({ origin: webOrigin, client: http, secure, browser, crypto });
   const journal = new Journal(api, { database, files, device, crypto });
   journal.takeAppearance(look.remembered() ?? "auto");

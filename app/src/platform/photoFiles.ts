@@ -1,0 +1,11 @@
+// The photo files of device posts, and the picked files they are made from.
+export interface PhotoFiles {
+  /** The whole file. */
+  read(path: string): Promise<Uint8Array>;
+  /** Copies the file byte for byte, replacing `to` when it exists. */
+  copy(from: string, to: string): Promise<void>;
+  /** Writes the bytes to the file, replacing it, and waits until they are stored. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file; a missing file is no failure. */
+  remove(path: string): Promise<void>;
+}

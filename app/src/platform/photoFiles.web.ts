@@ -1,0 +1,47 @@
+// Photo files in the browser's origin-private file system, where a path is a chain of names;
+// picked files arrive as object URLs, which are read with fetch.
+import type { PhotoFiles } from "./photoFiles";
+
+async function handle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const names = path.split("/").filter((name) => name !== "");
+  const last = names.pop();
+  if (last === undefined) throw new Error("A photo file needs a name.");
+  let directory = await navigator.storage.getDirectory();
+  for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
+  return directory.getFileHandle(last, { create });
+}
+
+const stored = (path: string) => path.startsWith("/");
+
+async function read(path: string): Promise<Uint8Array> {
+  const blob = stored(path)
+    ? await (await handle(path, false)).getFile()
+    : await (await fetch(path)).blob();
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function write(path: string, bytes: Uint8Array): Promise<void> {
+  const writable = await (await handle(path, true)).createWritable();
+  try {
+    await writable.write(new Blob([bytes as BlobPart]));
+  } finally {
+    await writable.close();
+  }
+}
+
+export const webPhotoFiles: PhotoFiles = {
+  read,
+  write,
+  copy: async (from, to) => write(to, await read(from)),
+  async remove(path) {
+    try {
+      const names = path.split("/").filter((name) => name !== "");
+      const last = names.pop() ?? "";
+      let directory = await navigator.storage.getDirectory();
+      for (const name of names) directory = await directory.getDirectoryHandle(name);
+      await directory.removeEntry(last);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+    }
+  },
+};
