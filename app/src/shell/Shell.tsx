@@ -6,6 +6,7 @@ import { Keyboard, StyleSheet, View, useWindowDimensions } from "react-native";
 import { extendedLanguage, language } from "../core/localize";
 import type { Journal } from "../core/store";
 import { CarePage } from "../care/care";
+import { clearImageCache } from "../ui/imageCache";
 import { showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
 import { closeRoutes, openRoute } from "../ui/routes";
@@ -55,6 +56,7 @@ export function Shell({ journal, onChanged, ports }: Props) {
       // The photo-post launcher and the picker recovery come with the album's composer.
       compose: async () => undefined,
       recoverPicker: async () => undefined,
+      clearImageCache,
     };
     shell = new ShellState(journal, host, ports);
     return shell;

@@ -16,6 +16,7 @@ export {
 } from "../ui/labels";
 export { CaptionPair } from "../ui/CaptionPair";
 export { FloatingBear } from "../ui/FloatingBear";
+export { MediaImage, mediaImage } from "../ui/MediaImage";
 export { MivoApp } from "./root";
 export { start } from "./start";
 export { alarms } from "../care/queue";

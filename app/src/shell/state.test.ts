@@ -65,6 +65,8 @@ class Host implements ShellHost {
     void this.calls.push(`offer ${offered.build} over ${installed}${manual ? " manual" : ""}`);
   compose = async () => void this.calls.push("compose");
   recoverPicker = async () => void this.calls.push("recover");
+  imageCacheCleared = 0;
+  clearImageCache = () => void (this.imageCacheCleared += 1);
 }
 
 type Setup = {
@@ -216,7 +218,7 @@ describe("start-up", () => {
 
 describe("workspace switch", () => {
   test("forgets the tabs, the day to open and a pending shortcut, and builds every tab anew", async () => {
-    const { shell, journal, alarms } = await shellWith();
+    const { shell, journal, alarms, host } = await shellWith();
     await shell.start();
     shell.navigate(3);
     shell.openDay(startOf(now, -2));
@@ -228,6 +230,7 @@ describe("workspace switch", () => {
     expect([[...shell.visitedTabs], pendingShortcut.value]).toEqual([[0], null]);
     expect(alarms.clear).toHaveBeenCalledTimes(2);
     expect(await journal.pref("workspace")).toBe("local");
+    expect(host.imageCacheCleared).toBe(1);
   });
 
   test("a refused switch changes nothing", async () => {

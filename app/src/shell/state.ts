@@ -68,6 +68,8 @@ export type ShellHost = {
   compose(): Promise<void>;
   /** Reopens the composer with a photo pick that the system interrupted. */
   recoverPicker(): Promise<void>;
+  /** Empties the image views' cache of decoded pictures. */
+  clearImageCache(): void;
 };
 
 export type ShellPorts = {
@@ -207,6 +209,7 @@ export class ShellState {
     await this.journal.select(id);
     this.visitedTabs.clear();
     this.dayToOpen.value = null;
+    this.host.clearImageCache();
     if (!this.shown) return;
     this.generation += 1;
     this.tab = this.journal.canCare ? 0 : 1;
