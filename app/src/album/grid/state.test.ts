@@ -70,6 +70,12 @@ const post = (id: number, more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
+function first(state: GridState): AlbumPost {
+  const entry = state.entries[0];
+  if (!entry) throw new Error("no post is loaded");
+  return entry;
+}
+
 const ids = (posts: readonly AlbumPost[]) => posts.map((entry) => entry.id);
 const albumReads = () => service.seen.filter((seen) => seen.url.includes("tab=album"));
 
@@ -292,7 +298,7 @@ describe("favourites", () => {
     await storePost(journal, {});
     const { state, host } = await loaded(journal);
     jest.spyOn(journal, "favorite").mockRejectedValue(new Error("disk full"));
-    await state.mark(state.entries[0] ?? post(1));
+    await state.mark(first(state));
     expect([state.favorites.size, host.toasts]).toEqual([0, ["즐겨찾기를 저장하지 못했어요."]]);
   });
 
@@ -300,7 +306,7 @@ describe("favourites", () => {
     const journal = await deviceJournal();
     await storePost(journal, { title: "one" });
     const { state, host } = await loaded(journal);
-    const entry = state.entries[0] ?? post(1);
+    const entry = first(state);
     const read = jest.spyOn(journal, "album");
 
     host.momentAnswers.push(undefined);
