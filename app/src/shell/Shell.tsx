@@ -5,6 +5,7 @@ import { Keyboard, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { extendedLanguage, language } from "../core/localize";
 import type { Journal } from "../core/store";
+import { AlbumPage } from "../album/album";
 import { CarePage } from "../care/care";
 import { clearImageCache } from "../ui/imageCache";
 import { showToast } from "../ui/messages";
@@ -16,6 +17,7 @@ import { BottomBar } from "./BottomBar";
 import { FirstSteps } from "./FirstSteps";
 import { useFrame } from "../ui/frame";
 import { problem } from "../ui/problem";
+import { external } from "./external";
 import { compactShell } from "./layout";
 import { screens } from "./screens";
 import { Splash } from "./Splash";
@@ -108,7 +110,16 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
         />
       );
     }
-    // The album and the settings list plug in here.
+    if (index === 1) {
+      return (
+        <AlbumPage
+          journal={journal}
+          onCompose={() => state.navigate(4)}
+          external={(path) => perform(external(path))}
+        />
+      );
+    }
+    // The settings list plugs in here.
     return <View style={styles.fill} />;
   };
 

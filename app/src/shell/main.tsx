@@ -7,13 +7,7 @@ export { art } from "../ui/art";
 export { accent, borderRose, dark, edge, panel, softRose, subtle, tint } from "../ui/palette";
 export { pill, Pill, type PillOptions } from "../ui/pill";
 export { badge } from "../ui/badge";
-export {
-  familyAccess,
-  familyRoles,
-  healthLabels,
-  healthTitle,
-  visibilityName,
-} from "../ui/labels";
+export { familyAccess, familyRoles, healthLabels, healthTitle, visibilityName } from "../ui/labels";
 export { CaptionPair } from "../ui/CaptionPair";
 export { FloatingBear } from "../ui/FloatingBear";
 export { MediaImage, mediaImage } from "../ui/MediaImage";

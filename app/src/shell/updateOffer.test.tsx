@@ -35,7 +35,10 @@ afterEach(() => {
 describe("the update offer", () => {
   test.each([
     ["ko", "1.2.3 버전\n\n기능과 안정성을 개선했어요.\n\n설치를 마쳐도 이 기기의 기록은 유지돼요."],
-    ["ja", "新しいバージョン 1.2.3 があります。アップデートしても、この端末の記録はそのまま残ります。"],
+    [
+      "ja",
+      "新しいバージョン 1.2.3 があります。アップデートしても、この端末の記録はそのまま残ります。",
+    ],
     ["fr", "Version 1.2.3 is ready. Installing it keeps your entries on this device."],
   ])("in %s tells the new version", async (code, text) => {
     setChoices(code, "auto");

@@ -13,9 +13,9 @@ export type Player = {
   release(): Promise<void>;
 };
 
-export type MovieHost = {
+export type MovieHost<P extends Player = Player> = {
   /** A player for the address, sending the request headers. */
-  createPlayer(uri: string, headers: Record<string, string>): Player;
+  createPlayer(uri: string, headers: Record<string, string>): P;
   toast(text: string): void;
 };
 
@@ -24,8 +24,8 @@ export type MovieJournal = {
   readonly api: { url(path: string): string; readonly authHeaders: Record<string, string> };
 };
 
-export class MovieState {
-  video: Player | null = null;
+export class MovieState<P extends Player = Player> {
+  video: P | null = null;
   busy = false;
   version = 0;
 
@@ -35,7 +35,7 @@ export class MovieState {
   constructor(
     private readonly journal: MovieJournal,
     private readonly url: string,
-    private readonly host: MovieHost,
+    private readonly host: MovieHost<P>,
     /** Whether the player's page is the post view's current page. */
     public active: boolean,
   ) {}
