@@ -14,3 +14,5 @@ export type { HttpClient } from "../../app/src/platform/http";
 export { nodeHttp } from "../../app/src/platform/http.node";
 export type { SecureStorage } from "../../app/src/platform/secure";
 export { memorySecure } from "../../app/src/platform/secure.memory";
+export { isVideo, photos } from "../../app/src/core/api";
+export { photoWords } from "../../app/src/core/store";

@@ -101,7 +101,6 @@ export function AlbumView({ state, journal, list, onCompose }: Props) {
       scrollEventThrottle={100}
       initialNumToRender={8}
       windowSize={7}
-      removeClippedSubviews
       renderItem={({ item }) =>
         item.kind === "month" ? (
           <Text
