@@ -34,12 +34,12 @@ class Host implements App.GridHost {
   toast(text: string) {
     this.toasts.push(text);
   }
-  async openMoment(request: App.MomentRequest) {
+  openMoment(request: App.MomentRequest) {
     this.moments.push(request);
-    return undefined;
+    return Promise.resolve(undefined);
   }
-  async pickMonth(months: ReturnType<typeof app.monthChoices>) {
-    return months[this.month];
+  pickMonth(months: ReturnType<typeof app.monthChoices>) {
+    return Promise.resolve(months[this.month]);
   }
   scrollTop() {}
 }
@@ -100,7 +100,8 @@ describe("the album state in a family space on the service", () => {
       birthday: "2025-10-01",
       nonce: randomUUID(),
     });
-    const home = String(created.id);
+    const home = created.id;
+    if (typeof home !== "string") throw new Error("the space was not created");
     await journal.listRooms();
     await journal.select(`home:${home}`);
     ids = await seedSpacePosts(stack.dataDir, home, "mom@mivo.test", posts);
