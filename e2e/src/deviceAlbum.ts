@@ -94,7 +94,11 @@ async function databaseFile(page: Page, bytes?: Buffer): Promise<Buffer> {
   return Buffer.from(base64, "base64");
 }
 
-async function writePhotos(page: Page, files: { name: string; bytes: Buffer }[]): Promise<void> {
+/** Writes photo files into the support directory of the web build ("/mivo" in its private storage). */
+export async function writePhotos(
+  page: Page,
+  files: { name: string; bytes: Buffer }[],
+): Promise<void> {
   for (const file of files) {
     await page.evaluate(
       async ({ name, base64 }) => {
