@@ -1,5 +1,5 @@
 // The album tab of the web export over 20,000 device posts: the first page shown after a tap on
-// the tab, scrolling down to the 500th post (time per screenful and long frames), beside
+// the tab, scrolling down to the 500th post (time per page read and long frames), beside
 // `Journal.album` read alone in the same page; then the memory after scrolling past 1,000
 // thumbnails. Medians over runs.
 import type { Page } from "playwright-core";
@@ -11,6 +11,7 @@ import { startStack } from "../src/stack.js";
 import { ensureWebExport } from "../src/webExport.js";
 
 const posts = 20_000;
+const pagesTo500 = Math.ceil(500 / 24);
 const files = 12;
 const runs = 7;
 const warmUp = 1;
@@ -123,17 +124,17 @@ function scrollTo(page: Page, post: number, newestId: number) {
       // No named functions in here: the page would lack the helper that the bundler names them with.
       const started = performance.now();
       let last = await new Promise<number>((done) => requestAnimationFrame(done));
-      let screens = 0;
+      let frames = 0;
       let long = 0;
       while (!document.querySelector(`[data-testid="photo-${target}"] img`)) {
         list.scrollTop += list.clientHeight;
-        screens += 1;
+        frames += 1;
         const now = await new Promise<number>((done) => requestAnimationFrame(done));
         if (now - last > 50) long += 1;
         last = now;
         if (performance.now() - started > 120_000) throw new Error("the post never showed");
       }
-      return { ms: performance.now() - started, screens, long };
+      return { ms: performance.now() - started, frames, long };
     },
     { target: newestId - post + 1 },
   );
@@ -141,6 +142,7 @@ function scrollTo(page: Page, post: number, newestId: number) {
 
 async function heapMb(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
   await session.send("HeapProfiler.collectGarbage");
   const { metrics } = await session.send("Performance.getMetrics");
   await session.detach();
@@ -180,7 +182,7 @@ try {
   const shown = await measure(() => firstPage(page));
 
   // The newest post has the highest row id.
-  const scrolls: { ms: number; screens: number; long: number }[] = [];
+  const scrolls: { ms: number; frames: number; long: number }[] = [];
   for (let index = 0; index < 3; index += 1) {
     await firstPage(page);
     scrolls.push(await scrollTo(page, 500, posts));
@@ -203,9 +205,9 @@ try {
       `album tab, web export: ${posts} device posts; medians of ${runs} runs`,
       line("Journal.album first page alone (reference)", albumRead, false),
       line("tap on the album tab → first page shown", shown),
-      line(`scroll to the 500th post (${scroll.screens} screens)`, scroll.ms),
-      line("  per screenful", scroll.ms / scroll.screens),
-      `  frames over 50 ms while scrolling: ${scroll.long} of ${scroll.screens}`,
+      line("scroll to the 500th post (a screen a frame)", scroll.ms),
+      line(`  per page of 24 posts (${pagesTo500} pages)`, scroll.ms / pagesTo500),
+      `  frames over 50 ms while scrolling: ${scroll.long} of ${scroll.frames}`,
       `JS heap before the album ${before.toFixed(1)} MB, after scrolling past 1,000 posts ` +
         `${after.toFixed(1)} MB (${images} pictures in the page)`,
     ].join("\n"),
