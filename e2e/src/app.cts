@@ -14,3 +14,7 @@ export type { HttpClient } from "../../app/src/platform/http";
 export { nodeHttp } from "../../app/src/platform/http.node";
 export type { SecureStorage } from "../../app/src/platform/secure";
 export { memorySecure } from "../../app/src/platform/secure.memory";
+export { isVideo, photos } from "../../app/src/core/api";
+export { photoWords } from "../../app/src/core/store";
+export { monthChoices, monthGroups } from "../../app/src/album/grid/derive";
+export { GridState, type GridHost, type MomentRequest } from "../../app/src/album/grid/state";

@@ -1,4 +1,4 @@
-// Photo files on the phone (expo-file-system); paths are file URIs.
+// Photo files on the phone (expo-file-system); paths are file URIs, so a path is its own address.
 import { File } from "expo-file-system";
 
 import type { PhotoFiles } from "./photoFiles";
@@ -15,4 +15,5 @@ export const expoPhotoFiles: PhotoFiles = {
     const file = new File(path);
     if (file.exists) file.delete();
   },
+  open: async (path) => ({ uri: path, release: () => undefined }),
 };

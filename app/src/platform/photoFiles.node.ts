@@ -1,5 +1,5 @@
-// Photo files on Node: plain files.
-import { copyFile, open, readFile, rm } from "node:fs/promises";
+// Photo files on Node: plain files; a path is its own address.
+import { access, copyFile, open, readFile, rm } from "node:fs/promises";
 
 import type { PhotoFiles } from "./photoFiles";
 
@@ -16,4 +16,9 @@ export const nodePhotoFiles: PhotoFiles = {
     }
   },
   remove: (path) => rm(path, { force: true }),
+  open: (path) =>
+    access(path).then(
+      () => ({ uri: path, release: () => undefined }),
+      () => null,
+    ),
 };

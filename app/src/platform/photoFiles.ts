@@ -1,4 +1,11 @@
-// The photo files of device posts, and the picked files they are made from.
+// The photo files of device posts, and the picked files they are made from: their bytes for the
+// album's writers, and an address a picture view can load.
+export type PhotoFile = {
+  uri: string;
+  /** Frees what the address holds (a browser object address); nothing on the phone. */
+  release(): void;
+};
+
 export interface PhotoFiles {
   /** The whole file. */
   read(path: string): Promise<Uint8Array>;
@@ -8,4 +15,6 @@ export interface PhotoFiles {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file; a missing file is no failure. */
   remove(path: string): Promise<void>;
+  /** The file at `path` as an address for a picture view, or null when it cannot be read. */
+  open(path: string): Promise<PhotoFile | null>;
 }

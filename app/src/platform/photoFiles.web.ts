@@ -1,5 +1,6 @@
-// Photo files in the browser's origin-private file system, where a path is a chain of names;
-// picked files arrive as object URLs, which are read with fetch.
+// Photo files in the browser's origin-private file system, where a path is a chain of names
+// ("/mivo/<file>" under the support directory's name); picked files arrive as object URLs, which
+// are read with fetch. A picture view gets an object address of a stored file's bytes.
 import type { PhotoFiles } from "./photoFiles";
 
 async function handle(path: string, create: boolean): Promise<FileSystemFileHandle> {
@@ -31,6 +32,14 @@ async function write(path: string, bytes: Uint8Array): Promise<void> {
 
 export const webPhotoFiles: PhotoFiles = {
   read,
+  async open(path) {
+    const file = await handle(path, false)
+      .then((found) => found.getFile())
+      .catch(() => null);
+    if (file === null) return null;
+    const uri = URL.createObjectURL(file);
+    return { uri, release: () => URL.revokeObjectURL(uri) };
+  },
   write,
   copy: async (from, to) => write(to, await read(from)),
   async remove(path) {

@@ -5,6 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { extendedLanguage, language } from "../core/localize";
 import type { Journal } from "../core/store";
+import { AlbumPage } from "../album/album";
 import { CarePage } from "../care/care";
 import { showToast } from "../ui/messages";
 import { AppBar } from "./AppBar";
@@ -109,8 +110,16 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
         />
       );
     }
+    if (index === 1) {
+      return (
+        <AlbumPage
+          journal={journal}
+          onCompose={() => state.navigate(4)}
+          external={(path) => perform(external(path, shown))}
+        />
+      );
+    }
     if (index === 3) return <SettingsPage journal={journal} actions={actions} />;
-    // The album plugs in here.
     return <View style={styles.fill} />;
   };
 

@@ -2,6 +2,7 @@
 // the navigation stack.
 import { Keyboard } from "react-native";
 
+import { clearImageCache } from "../ui/imageCache";
 import { showNotice, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
 import { closeOverlays, openRoute } from "../ui/routes";
@@ -41,5 +42,6 @@ export function viewHost(
     editProfile,
     chooseTools,
     showTrash,
+    clearImageCache,
   };
 }

@@ -10,6 +10,7 @@ export { badge } from "../ui/badge";
 export { familyAccess, familyRoles, healthLabels, healthTitle, visibilityName } from "../ui/labels";
 export { CaptionPair } from "../ui/CaptionPair";
 export { FloatingBear } from "../ui/FloatingBear";
+export { MediaImage, mediaImage } from "../ui/MediaImage";
 export { MivoApp } from "./root";
 export { start } from "./start";
 export { alarms } from "../care/queue";

@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 
 import { growthRoute } from "../care/growth/GrowthReport";
 import { GrowthRoute, ReminderRoute } from "./careRoutes";
+import { albumScreens } from "../album/album";
 import { LicenceScreen, licenceRoute } from "./LicenceScreen";
 import { reminderRoute } from "./state";
 
@@ -10,4 +11,5 @@ export const screens: Record<string, ComponentType> = {
   [licenceRoute]: LicenceScreen,
   [reminderRoute]: ReminderRoute,
   [growthRoute]: GrowthRoute,
+  ...albumScreens,
 };

@@ -188,7 +188,7 @@ describe("start-up", () => {
 
 describe("workspace switch", () => {
   test("forgets the tabs, the day to open and a pending shortcut, and builds every tab anew", async () => {
-    const { shell, journal, alarms } = await shellWith();
+    const { shell, journal, alarms, host } = await shellWith();
     await shell.start();
     shell.navigate(3);
     shell.openDay(startOf(now, -2));
@@ -200,6 +200,7 @@ describe("workspace switch", () => {
     expect([[...shell.visitedTabs], pendingShortcut.value]).toEqual([[0], null]);
     expect(alarms.clear).toHaveBeenCalledTimes(2);
     expect(await journal.pref("workspace")).toBe("local");
+    expect(host.imageCacheCleared).toBe(1);
   });
 
   test("a refused switch changes nothing", async () => {

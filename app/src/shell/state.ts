@@ -86,6 +86,8 @@ export type ShellHost = {
   chooseTools(tools: readonly CareKind[]): Promise<CareKind[] | undefined>;
   /** The photo trash sheet. */
   showTrash: TrashHost["showTrash"];
+  /** Empties the image views' cache of decoded pictures. */
+  clearImageCache(): void;
 };
 
 export type ShellPorts = {
@@ -225,6 +227,7 @@ export class ShellState {
     await this.journal.select(id);
     this.visitedTabs.clear();
     this.dayToOpen.value = null;
+    this.host.clearImageCache();
     if (!this.shown) return;
     this.generation += 1;
     this.tab = this.journal.canCare ? 0 : 1;

@@ -44,6 +44,8 @@ export class Host implements ShellHost {
     void this.calls.push(`offer ${offered.build} over ${installed}${manual ? " manual" : ""}`);
   compose = async () => void this.calls.push("compose");
   recoverPicker = async () => void this.calls.push("recover");
+  imageCacheCleared = 0;
+  clearImageCache = () => void (this.imageCacheCleared += 1);
   chooseWorkspace = async () => {
     this.calls.push("switcher");
     return this.switcherAnswers.shift();

@@ -34,12 +34,16 @@ export function FloatingBear({ name, style }: Props) {
           duration: half,
           easing: easeInOut,
           useNativeDriver: true,
+          // An endless loop must not count as an interaction: lists wait for interactions to end
+          // before they build their next rows.
+          isInteraction: false,
         }),
         Animated.timing(t, {
           toValue: 0,
           duration: half,
           easing: easeInOut,
           useNativeDriver: true,
+          isInteraction: false,
         }),
       ]),
     );

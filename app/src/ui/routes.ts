@@ -8,7 +8,7 @@ import {
   type NavigationState,
   type ParamListBase,
 } from "@react-navigation/native";
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 
 import { isObject, text } from "../core/json";
 import { dismissLayers } from "./layers";
@@ -75,5 +75,22 @@ export function useAnswer<T>(): (value: T) => void {
       if (stack.canGoBack()) stack.goBack();
     },
     [key, stack],
+  );
+}
+
+/**
+ * For a screen opened with `openRoute`: what it answers when it leaves without `useAnswer`, by a
+ * system back or closed from outside. Read as it leaves.
+ */
+export function useLeaveAnswer(answer: () => unknown): void {
+  const route = useRoute();
+  const stack = useNavigation();
+  const key = answerKey(route.params);
+  useEffect(
+    () =>
+      stack.addListener("beforeRemove", () => {
+        if (key !== undefined) settle(key, answer());
+      }),
+    [stack, key, answer],
   );
 }

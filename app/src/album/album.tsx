@@ -1,0 +1,62 @@
+// `AlbumPage`: the album tab (tab 1). It builds the grid state once, feeds it the app's lifecycle
+// and draws it; its routes (the post view, the photo viewer and the growth card) are registered by
+// the shell from `albumScreens`.
+import { useEffect, useState, type ComponentType } from "react";
+import { AppState, type FlatList } from "react-native";
+
+import type { MediaJournal } from "../ui/mediaSource";
+import { showToast } from "../ui/messages";
+import { KeepsakeScreen } from "./card/Keepsake";
+import { AlbumView, type AlbumItem } from "./grid/AlbumView";
+import { pickMonth } from "./grid/MonthSheet";
+import { Held } from "./held";
+import { GridState, type GridHost, type GridJournal } from "./grid/state";
+import { MomentScreen, type MomentOpening, type MomentViewJournal } from "./moment/Moment";
+import { keepsakeRoute, momentRoute, push, viewerRoute } from "./routes";
+import { ViewerScreen } from "./viewer/PhotoViewer";
+
+/** What the album tab needs of the `Journal`. */
+export type AlbumJournal = GridJournal &
+  MomentViewJournal &
+  MediaJournal & { readonly canPost: boolean };
+
+export type AlbumPageProps = {
+  journal: AlbumJournal;
+  /** The shell's composer, for the empty album's "사진 올리기". */
+  onCompose: () => void;
+  /** Opens a path of the web origin in the browser (`main.external`). */
+  external: (path: string) => void;
+};
+
+export const albumScreens: Record<string, ComponentType> = {
+  [momentRoute]: MomentScreen,
+  [viewerRoute]: ViewerScreen,
+  [keepsakeRoute]: KeepsakeScreen,
+};
+
+export function AlbumPage({ journal, onCompose, external }: AlbumPageProps) {
+  const [list] = useState(() => new Held<FlatList<AlbumItem> | null>(null));
+  const [state] = useState(() => {
+    const host: GridHost = {
+      toast: showToast,
+      openMoment: (request) =>
+        push<boolean>(momentRoute, { journal, request, external } satisfies MomentOpening),
+      pickMonth,
+      scrollTop: () => list.get()?.scrollToOffset({ offset: 0, animated: false }),
+    };
+    return new GridState(journal, host);
+  });
+
+  useEffect(() => {
+    state.start();
+    const lifecycle = AppState.addEventListener("change", (phase) => {
+      if (phase === "active") state.resume();
+    });
+    return () => {
+      lifecycle.remove();
+      state.dispose();
+    };
+  }, [state]);
+
+  return <AlbumView state={state} journal={journal} list={list} onCompose={onCompose} />;
+}

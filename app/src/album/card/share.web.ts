@@ -1,0 +1,2 @@
+// The browser's share sheet for the growth card.
+export { webFileShare as fileShare } from "../../platform/fileShare.web";
