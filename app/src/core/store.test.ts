@@ -23,15 +23,15 @@ const versionOneObjects = [
   "table journal",
   "table profiles",
 ];
-const versionTwoObjects = [
-  ...versionOneObjects,
-  "index favorites_order",
-  "index journal_running",
-  "table favorites",
-];
+const untouchedByVersionThree = [...versionOneObjects, "index favorites_order", "table favorites"];
 const current: Schema = {
   version: 3,
-  objects: [...versionTwoObjects, "index journal_latest", "index journal_length"].sort(),
+  objects: [
+    ...untouchedByVersionThree,
+    "index journal_latest",
+    "index journal_long",
+    "index journal_open",
+  ].sort(),
   albumColumns: ["id", "scope", "stamp", "data", "deleted", "words", "media_count"],
 };
 
@@ -165,7 +165,11 @@ describe("opening the database", () => {
     });
     const file = path.join(directory, "mivo.db");
     const raw = new Sqlite(file);
-    raw.exec("DROP INDEX journal_latest; DROP INDEX journal_length; PRAGMA user_version = 2");
+    raw.exec(`
+      DROP INDEX journal_latest; DROP INDEX journal_long; DROP INDEX journal_open;
+      CREATE INDEX journal_running ON journal(scope,kind,finished,stamp);
+      PRAGMA user_version = 2;
+    `);
     raw.close();
 
     const journal = journalIn(directory);

@@ -7,6 +7,7 @@ import { dayKey, startOf } from "../clock";
 import { int, num, text, type JsonObject } from "../json";
 import { apiPath } from "../path";
 import type { CareEvent } from "../types";
+import { longEvent } from "./longEvent";
 import { decodeData } from "./rowData";
 
 export type { CareAction } from "@mivo/contract/tables";
@@ -101,10 +102,11 @@ export function careWindow(day: number, history: boolean): { from: number; until
 
 // The window's rows in the order of the by_day index, then the older rows that reach into it or
 // still run and the last row of every kind that has none in it, all older than the window. An
-// older row that reaches into the window starts no earlier than the longest event, so the range
-// before the window that long holds them all; a kind's last row before the window's end is its
+// older row that reaches into the window starts no earlier than the longest event (a day, or the
+// longest of those indexed as longer), so the range before the window that long holds them all; a kind's last row before the window's end is its
 // last before the window when it has none in the window. Every part is found by an index, so a
-// window costs the same wherever it lies.
+// window costs the same wherever it lies (the unary plus keeps the running rows off the by_day
+// index, which would scan every older row).
 const deviceWindow =
   "SELECT data FROM journal WHERE scope=? AND stamp>=? AND stamp<? ORDER BY stamp DESC, rowid DESC";
 
@@ -116,11 +118,10 @@ WITH RECURSIVE kinds(kind) AS (
   FROM kinds WHERE kinds.kind IS NOT NULL
 )
 SELECT data FROM journal WHERE stamp<? AND rowid IN (
-  SELECT rowid FROM journal WHERE scope=? AND stamp<? AND finished>=?
-    AND stamp>=?-max(coalesce((SELECT max(finished-stamp) FROM journal WHERE scope=?),0),0)
+  SELECT rowid FROM journal WHERE scope=? AND stamp<? AND finished>=? AND stamp>=?-max(${longEvent},
+    coalesce((SELECT max(finished-stamp) FROM journal WHERE scope=? AND finished-stamp>${longEvent}),0))
   UNION ALL
-  SELECT j.rowid FROM kinds CROSS JOIN journal AS j
-  WHERE j.scope=? AND j.kind=kinds.kind AND j.finished IS NULL AND j.stamp<?
+  SELECT rowid FROM journal WHERE scope=? AND finished IS NULL AND +stamp<?
   UNION ALL
   SELECT (
     SELECT rowid FROM journal WHERE scope=? AND kind=kinds.kind AND stamp<?
@@ -182,6 +183,27 @@ export async function care(
 
 const revisionOf = (value: { revision?: unknown } | null): number => int(value?.revision) ?? 0;
 
+// An add in one statement, the checks inside it: a new event that nothing stands against is
+// stored at once. When it stores nothing (the event is stored already, or one of its kind still
+// runs), the checked transaction below does the add again and says which.
+const addIfFree = `
+INSERT INTO journal(scope,id,kind,stamp,finished,data) SELECT ?,?,?,?,?,?
+WHERE NOT EXISTS (SELECT 1 FROM journal WHERE scope=? AND id=?)
+  AND (? IS NOT NULL OR NOT EXISTS (
+    SELECT 1 FROM journal WHERE scope=? AND kind=? AND finished IS NULL AND id<>?
+  ))`;
+
+async function addOnDevice(db: Database, scope: string, event: CareEvent): Promise<void> {
+  const end = num(event.end) ?? null;
+  const stored = { ...event, revision: revisionOf(event) + 1 };
+  const { changes } = await db.run(addIfFree, [
+    ...[scope, event.id, event.kind, event.start, end, JSON.stringify(stored)],
+    ...[scope, event.id],
+    ...[end, scope, event.kind, event.id],
+  ]);
+  if (changes === 0) await changeOnDevice(db, scope, "add", event);
+}
+
 // Read, checks and write in one transaction, so two changes never interleave.
 function changeOnDevice(
   db: Database,
@@ -236,6 +258,8 @@ export async function change(host: CareHost, action: CareAction, event: CareEven
       json: { action, event: toServer(event), revision },
       retry: action === "add",
     });
+  } else if (action === "add") {
+    await addOnDevice(host.db, host.scope, event);
   } else {
     await changeOnDevice(host.db, host.scope, action, event);
   }

@@ -2,6 +2,7 @@
 import type { Database, SqlValue } from "../../platform/database";
 import { int, isObject, text, type JsonObject } from "../json";
 import { photoWords } from "./photoWords";
+import { longEvent } from "./longEvent";
 
 export const schemaVersion = 3;
 
@@ -66,11 +67,17 @@ async function versionTwo(db: Database, oldVersion: number): Promise<void> {
   }
 }
 
-// The care window's reads: the last event of a kind before a time, and the longest event, which
-// bounds how far back an event that reaches into the window can start. SQLite fills both.
+// The care window's reads and the add's check, each by an index that an ordinary add touches as
+// little as it can: the last event of a kind before a time; the events longer than a day, which
+// bound how far back an event reaching into a window can start; and the running events, in place
+// of an index over every row's end.
 async function versionThree(db: Database): Promise<void> {
   await db.exec("CREATE INDEX journal_latest ON journal(scope,kind,stamp)");
-  await db.exec("CREATE INDEX journal_length ON journal(scope,finished-stamp)");
+  await db.exec(
+    `CREATE INDEX journal_long ON journal(scope,finished-stamp) WHERE finished-stamp>${longEvent}`,
+  );
+  await db.exec("CREATE INDEX journal_open ON journal(scope,kind) WHERE finished IS NULL");
+  await db.exec("DROP INDEX journal_running");
 }
 
 type Update = (data: JsonObject, rowid: number) => SqlValue[] | null;
