@@ -30,7 +30,7 @@ const referenceSteps = `
   CREATE TABLE favorites(space TEXT NOT NULL, entry_id INTEGER NOT NULL, marked INTEGER NOT NULL,PRIMARY KEY(space,entry_id));
   CREATE INDEX favorites_order ON favorites(space,marked DESC);
   CREATE INDEX journal_latest ON journal(scope,kind,stamp);
-  CREATE INDEX journal_long ON journal(scope,finished-stamp) WHERE finished-stamp>86400000;
+  CREATE INDEX journal_long ON journal(scope,finished-stamp) WHERE finished-stamp>43200000;
   CREATE INDEX journal_open ON journal(scope,kind) WHERE finished IS NULL;
   UPDATE journal SET finished = json_extract(data,'$.end') WHERE json_type(data,'$.end') = 'integer';
   UPDATE album SET

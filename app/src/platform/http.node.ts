@@ -5,8 +5,8 @@ import { bodyOf } from "./requestBody";
 const chunkBytes = 256 * 1024;
 
 // Node's fetch copies a byte body whole before sending it; a stream of views of the caller's
-// bytes goes out as it stands, so an upload's part is in memory once.
-// Not a byte stream: that would take the caller's buffer away from it (transfer) on the first chunk.
+// bytes goes out as it stands, so an upload's part is in memory once. Not a byte stream: that
+// would take the caller's buffer away from it (transfer) with the first chunk.
 function streamOf(bytes: Uint8Array): ReadableStream<Uint8Array> {
   let offset = 0;
   return new ReadableStream<Uint8Array>({

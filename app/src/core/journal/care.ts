@@ -102,11 +102,12 @@ export function careWindow(day: number, history: boolean): { from: number; until
 
 // The window's rows in the order of the by_day index, then the older rows that reach into it or
 // still run and the last row of every kind that has none in it, all older than the window. An
-// older row that reaches into the window starts no earlier than the longest event (a day, or the
-// longest of those indexed as longer), so the range before the window that long holds them all; a kind's last row before the window's end is its
-// last before the window when it has none in the window. Every part is found by an index, so a
-// window costs the same wherever it lies (the unary plus keeps the running rows off the by_day
-// index, which would scan every older row).
+// older row that reaches into the window starts no earlier than the longest event (half a day,
+// or the longest of those indexed as longer), so the range that long before the window holds
+// them all; a kind's last row before the window's end is its last before the window when it has
+// none in the window. Every part is found by an index, so a window costs the same wherever it
+// lies (the unary plus keeps the running rows off the by_day index, which would scan every
+// older row).
 const deviceWindow =
   "SELECT data FROM journal WHERE scope=? AND stamp>=? AND stamp<? ORDER BY stamp DESC, rowid DESC";
 

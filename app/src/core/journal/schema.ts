@@ -68,9 +68,9 @@ async function versionTwo(db: Database, oldVersion: number): Promise<void> {
 }
 
 // The care window's reads and the add's check, each by an index that an ordinary add touches as
-// little as it can: the last event of a kind before a time; the events longer than a day, which
-// bound how far back an event reaching into a window can start; and the running events, in place
-// of an index over every row's end.
+// little as it can: the last event of a kind before a time; the events longer than half a day,
+// which bound how far back an event reaching into a window can start; and the running events, in
+// place of an index over every row's end.
 async function versionThree(db: Database): Promise<void> {
   await db.exec("CREATE INDEX journal_latest ON journal(scope,kind,stamp)");
   await db.exec(
