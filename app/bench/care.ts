@@ -1,11 +1,12 @@
 // Journal.care of one day on a device journal of 5 years with 40 events a day, beside a raw indexed
-// SELECT of the window's rows on better-sqlite3 in the same run; and Journal.change("add") per
+// SELECT of the window's rows (and that SELECT with JSON.parse of every row) on better-sqlite3 in
+// the same run, as medians of interleaved rounds; and Journal.change("add") per
 // second beside one raw INSERT in a transaction of its own.
 import { randomUUID } from "node:crypto";
 
 import { careWindow } from "../src/core/journal/care";
 import type { CareEvent } from "../src/core/types";
-import { benchJournal, line, micros } from "./support/journal-bench";
+import { benchJournal, line, medians, micros } from "./support/journal-bench";
 
 const days = 5 * 365;
 const perDay = 40;
@@ -63,16 +64,18 @@ export default async function bench(): Promise<void> {
     for (const [name, day, history] of cases) {
       const { from, until } = careWindow(day, history);
       const found = (await journal.care(day, { history })).length;
-      const reference = await micros(200, () => window.all("local", from, until));
-      const parsed = await micros(200, () =>
-        window.all("local", from, until).map((row) => JSON.parse((row as { data: string }).data)),
-      );
-      const care = await micros(200, () => journal.care(day, { history }));
+      const { reference, parsed, care } = await medians(15, 20, {
+        reference: () => window.all("local", from, until),
+        parsed: () =>
+          window.all("local", from, until).map((row) => JSON.parse((row as { data: string }).data)),
+        care: () => journal.care(day, { history }),
+      });
       const count = window.all("local", from, until).length;
       console.log(`${name}: Journal.care ${found} events, the raw SELECT ${count} rows`);
       line("  raw indexed SELECT of the window (reference)", reference);
       line("  raw SELECT + JSON.parse of every row", parsed, reference);
       line("  Journal.care", care, reference);
+      console.log(`  Journal.care ×${(care / parsed).toFixed(2)} of the raw SELECT + JSON.parse`);
     }
 
     const adds = 1000;

@@ -1,7 +1,7 @@
 // The day screen of the web export over five years of device records: a tap on a record button
 // (and on the editor's save) until the new row is in the list, and a date change until the day's
-// list is shown, beside `Journal.care` read alone in the same page (and one `Journal.change`, the
-// write inside a tap). Medians over runs.
+// list is shown, beside `Journal.care` read alone and an empty `SELECT 1` in the same page (and one
+// `Journal.change`, the write inside a tap, with the parts a write's time goes to). Medians over runs.
 import type { Page } from "playwright-core";
 
 import { launchBrowser } from "../src/browser.js";
@@ -16,7 +16,13 @@ const warmUp = 2;
 /** What the bench reaches of the app's one Journal. */
 type BenchJournal = {
   readonly scope: string;
-  readonly db: { batch(sql: string, paramSets: unknown[][]): Promise<void> };
+  readonly db: {
+    batch(sql: string, paramSets: unknown[][]): Promise<void>;
+    exec(sql: string): Promise<void>;
+    run(sql: string): Promise<unknown>;
+    first(sql: string): Promise<unknown>;
+    transaction(work: (tx: unknown) => Promise<void>): Promise<void>;
+  };
   care(day: number): Promise<unknown[]>;
   change(action: "add", event: Record<string, unknown>): Promise<void>;
 };
@@ -177,6 +183,23 @@ try {
     }, back);
   });
 
+  // Where a write's time goes: a statement's round trip to the database worker, an empty
+  // transaction, and one autocommitted write that changes a page (the file system's flush).
+  const timed = (work: "select" | "exec" | "empty" | "write") =>
+    page.evaluate(async (work) => {
+      const db = window.benchJournal!.db;
+      const started = performance.now();
+      if (work === "select") await db.first("SELECT 1");
+      else if (work === "exec") await db.exec("SELECT 1");
+      else if (work === "empty") await db.transaction(async () => {});
+      else await db.run("UPDATE config SET v=v WHERE k='intro'");
+      return performance.now() - started;
+    }, work);
+  const selectOne = await measure(() => timed("select"));
+  const execOne = await measure(() => timed("exec"));
+  const emptyTransaction = await measure(() => timed("empty"));
+  const pageWrite = await measure(() => timed("write"));
+
   // A write's own share: one record added through the Journal (the browser commits it to disk).
   const careWrite = await measure(() =>
     page.evaluate(async () => {
@@ -218,13 +241,20 @@ try {
   });
 
   const line = (label: string, ms: number, reference = true) =>
-    `${label.padEnd(36)} ${ms.toFixed(1).padStart(7)} ms` +
-    (reference ? `  ${(ms / careRead).toFixed(1).padStart(5)} × the care read` : "");
+    `${label.padEnd(40)} ${ms.toFixed(1).padStart(7)} ms` +
+    (reference
+      ? `  ${(ms / careRead).toFixed(1).padStart(5)} × the care read, ` +
+        `${(ms / selectOne).toFixed(1).padStart(5)} × SELECT 1`
+      : "");
   console.log(
     [
       `day screen, web export: ${count} device records over ${years} years ` +
         `(seeded in ${(seeding / 1000).toFixed(1)} s); medians of ${runs} runs`,
+      line("SELECT 1 through the port (reference)", selectOne, false),
       line("Journal.care read alone (reference)", careRead, false),
+      line("one exec, no statement kept", execOne),
+      line("empty write transaction", emptyTransaction),
+      line("one autocommitted page write", pageWrite),
       line("Journal.change adding one record", careWrite),
       line("tap on sleep → new row shown", sleepTap),
       line("tap on save (bottle) → new row shown", bottleSave),

@@ -47,6 +47,27 @@ export async function micros(runs: number, work: () => unknown): Promise<number>
   return Number(process.hrtime.bigint() - start) / 1000 / runs;
 }
 
+/**
+ * Median µs per run of each of `works`, timed in turn over `rounds` rounds of `runs` runs, so a
+ * busy machine slows the work and its reference alike.
+ */
+export async function medians<K extends string>(
+  rounds: number,
+  runs: number,
+  works: Record<K, () => unknown>,
+): Promise<Record<K, number>> {
+  const names = Object.keys(works) as K[];
+  const times = new Map<K, number[]>(names.map((name) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const name of names) times.get(name)!.push(await micros(runs, works[name]));
+  }
+  const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
+  return Object.fromEntries(names.map((name) => [name, median(times.get(name)!)])) as Record<
+    K,
+    number
+  >;
+}
+
 export function line(name: string, us: number, reference?: number): void {
   const ratio = reference === undefined ? "" : `  ×${(us / reference).toFixed(2)} of the reference`;
   console.log(`${name.padEnd(58)} ${us.toFixed(1).padStart(9)} µs/op${ratio}`);

@@ -29,7 +29,9 @@ const referenceSteps = `
   ALTER TABLE album ADD COLUMN media_count INTEGER NOT NULL DEFAULT 0;
   CREATE TABLE favorites(space TEXT NOT NULL, entry_id INTEGER NOT NULL, marked INTEGER NOT NULL,PRIMARY KEY(space,entry_id));
   CREATE INDEX favorites_order ON favorites(space,marked DESC);
-  CREATE INDEX journal_running ON journal(scope,kind,finished,stamp);
+  CREATE INDEX journal_latest ON journal(scope,kind,stamp);
+  CREATE INDEX journal_long ON journal(scope,finished-stamp) WHERE finished-stamp>43200000;
+  CREATE INDEX journal_open ON journal(scope,kind) WHERE finished IS NULL;
   UPDATE journal SET finished = json_extract(data,'$.end') WHERE json_type(data,'$.end') = 'integer';
   UPDATE album SET
     words = lower(CASE
@@ -41,7 +43,7 @@ const referenceSteps = `
     media_count = (SELECT count(*) FROM json_each(data,'$.media') WHERE type = 'object'
       AND (coalesce(json_extract(value,'$.contentType'),'') GLOB 'image/*'
         OR coalesce(json_extract(value,'$.contentType'),'') GLOB 'video/*'));
-  PRAGMA user_version = 2;
+  PRAGMA user_version = 3;
 `;
 
 async function upgradeWithJournal(directory: string): Promise<void> {

@@ -23,13 +23,14 @@ const versionOneObjects = [
   "table journal",
   "table profiles",
 ];
-const versionTwo: Schema = {
-  version: 2,
+const untouchedByVersionThree = [...versionOneObjects, "index favorites_order", "table favorites"];
+const current: Schema = {
+  version: 3,
   objects: [
-    ...versionOneObjects,
-    "index favorites_order",
-    "index journal_running",
-    "table favorites",
+    ...untouchedByVersionThree,
+    "index journal_latest",
+    "index journal_long",
+    "index journal_open",
   ].sort(),
   albumColumns: ["id", "scope", "stamp", "data", "deleted", "words", "media_count"],
 };
@@ -44,7 +45,7 @@ describe("opening the database", () => {
     const journal = journalIn(directory);
     await journal.init();
 
-    expect(schemaOf(path.join(directory, "mivo.db"))).toEqual(versionTwo);
+    expect(schemaOf(path.join(directory, "mivo.db"))).toEqual(current);
     expect(journal.root).toBe(directory);
     expect(journal.profiles).toEqual([{ id: "local", name: "우리 아기", birthday: null }]);
     expect(await journal.pref("intro")).toBe("pending");
@@ -96,7 +97,7 @@ describe("opening the database", () => {
     const journal = journalIn(directory);
     await journal.init();
 
-    expect(schemaOf(path.join(directory, "mivo.db"))).toEqual(versionTwo);
+    expect(schemaOf(path.join(directory, "mivo.db"))).toEqual(current);
     expect(
       await journal.db.all("SELECT id,finished FROM journal WHERE id NOT LIKE 'fill-%'"),
     ).toEqual([
@@ -133,7 +134,7 @@ describe("opening the database", () => {
     const untouched = {
       version: 1,
       objects: versionOneObjects,
-      albumColumns: versionTwo.albumColumns.slice(0, 5),
+      albumColumns: current.albumColumns.slice(0, 5),
     };
     expect(schemaOf(file)).toEqual(untouched);
     const raw = new Sqlite(file);
@@ -145,11 +146,39 @@ describe("opening the database", () => {
 
     // The start-up's retry runs the whole step again on the connection it already holds.
     await journal.init();
-    expect(schemaOf(file).version).toBe(2);
+    expect(schemaOf(file).version).toBe(3);
     expect(await count(journal, "journal WHERE finished = 5")).toBe(200);
   });
 
-  test("a file of a newer version gets no schema step and is stamped version 2", async () => {
+  test("a version-2 file gets the care window's indexes over the rows it holds", async () => {
+    const directory = tempDir();
+    const first = journalIn(directory);
+    await first.init();
+    await first.change("add", {
+      id: "a",
+      kind: "sleep",
+      start: 1000,
+      end: 4000,
+      note: "",
+      detail: "",
+      revision: 0,
+    });
+    const file = path.join(directory, "mivo.db");
+    const raw = new Sqlite(file);
+    raw.exec(`
+      DROP INDEX journal_latest; DROP INDEX journal_long; DROP INDEX journal_open;
+      CREATE INDEX journal_running ON journal(scope,kind,finished,stamp);
+      PRAGMA user_version = 2;
+    `);
+    raw.close();
+
+    const journal = journalIn(directory);
+    await journal.init();
+    expect(schemaOf(file)).toEqual(current);
+    expect((await journal.care(5000)).map((event) => event.id)).toEqual(["a"]);
+  });
+
+  test("a file of a newer version gets no schema step and is stamped version 3", async () => {
     const directory = tempDir();
     await journalIn(directory).init();
     const file = path.join(directory, "mivo.db");
@@ -158,7 +187,7 @@ describe("opening the database", () => {
     raw.close();
 
     await journalIn(directory).init();
-    expect(schemaOf(file)).toEqual(versionTwo);
+    expect(schemaOf(file)).toEqual(current);
   });
 });
 

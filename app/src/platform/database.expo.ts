@@ -32,14 +32,17 @@ function driver(db: SQLite.SQLiteDatabase): RawDriver {
   };
 }
 
-async function connect(path: string): Promise<RawDriver> {
-  const slash = path.lastIndexOf("/");
-  const name = path.slice(slash + 1);
-  const directory = slash < 0 ? undefined : path.slice(0, slash);
-  const db = await SQLite.openDatabaseAsync(name, {}, directory);
-  // Without a busy timeout a write meeting another connection's lock would fail at once.
-  await db.execAsync(`PRAGMA busy_timeout = ${busyTimeout}`);
-  return driver(db);
+/** An opener whose connections run `setup` (pragmas) before any statement reads the file. */
+export function expoOpener(setup: readonly string[]): DatabaseOpener {
+  return sharedOpener(async (path) => {
+    const slash = path.lastIndexOf("/");
+    const name = path.slice(slash + 1);
+    const directory = slash < 0 ? undefined : path.slice(0, slash);
+    const db = await SQLite.openDatabaseAsync(name, {}, directory);
+    // Without a busy timeout a write meeting another connection's lock would fail at once.
+    await db.execAsync([`PRAGMA busy_timeout = ${busyTimeout}`, ...setup].join(";"));
+    return driver(db);
+  });
 }
 
-export const expoDatabase: DatabaseOpener = sharedOpener(connect);
+export const expoDatabase: DatabaseOpener = expoOpener([]);

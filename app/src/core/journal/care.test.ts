@@ -118,6 +118,24 @@ describe("the device read window", () => {
     await journal.change("add", second);
     expect((await journal.care(day)).map((found) => found.id)).toEqual([second.id, first.id]);
   });
+
+  test("an event of many days reaches into the window from as far back as it began", async () => {
+    const journal = await deviceJournal();
+    // The window of `day` begins on 17 March; each kind also has a row inside it.
+    const rows = {
+      weekLong: event("sleep", local(3, 10), local(3, 17, 1)),
+      endsBefore: event("sleep", local(3, 9), local(3, 16, 23)),
+      twoDays: event("pump", local(3, 15), local(3, 17, 0, 30)),
+      inside: event("sleep", local(3, 20), local(3, 20, 1)),
+      pumpInside: event("pump", local(3, 21), local(3, 21, 0, 20)),
+    };
+    for (const value of Object.values(rows)) await journal.change("add", value);
+
+    const found = (await journal.care(day)).map((value) => value.id);
+    expect(found).toEqual(
+      [rows.pumpInside, rows.inside, rows.twoDays, rows.weekLong].map((v) => v.id),
+    );
+  });
 });
 
 describe("the device rules", () => {

@@ -1,12 +1,13 @@
 // Care records: the read window of a day and the writes of one event, on the device journal, the
 // older family album and a family space, with the food events that the service keeps as notes.
 import type { CareAction } from "@mivo/contract/tables";
-import type { Database } from "../../platform/database";
+import type { Database, Row } from "../../platform/database";
 import { type Api, ApiFailure, rows } from "../api";
 import { dayKey, startOf } from "../clock";
 import { int, num, text, type JsonObject } from "../json";
 import { apiPath } from "../path";
 import type { CareEvent } from "../types";
+import { longEvent } from "./longEvent";
 import { decodeData } from "./rowData";
 
 export type { CareAction } from "@mivo/contract/tables";
@@ -50,6 +51,26 @@ export function readCareEvent(value: JsonObject): CareEvent | null {
   return event;
 }
 
+/**
+ * `readCareEvent` on an object nobody else holds (one just parsed from a row): its fields are
+ * set right where they stand instead of copied into a new object.
+ */
+function ownCareEvent(value: JsonObject): CareEvent | null {
+  const event = value as Record<string, unknown>;
+  const begun = num(event.start);
+  if (typeof event.id !== "string" || typeof event.kind !== "string" || begun === undefined)
+    return null;
+  event.start = begun;
+  event.end = num(event.end) ?? null;
+  event.note = text(event.note) ?? "";
+  event.detail = text(event.detail) ?? "";
+  event.revision = int(event.revision) ?? 0;
+  if (event.amount !== undefined) event.amount = num(event.amount) ?? null;
+  if (event.height !== undefined) event.height = num(event.height) ?? null;
+  if (event.author !== undefined && typeof event.author !== "string") delete event.author;
+  return event as CareEvent;
+}
+
 /** The service form of an event: food travels as a note that carries its detail. */
 export function toServer(event: CareEvent): CareEvent {
   if (event.kind !== "food") return event;
@@ -79,52 +100,61 @@ export function careWindow(day: number, history: boolean): { from: number; until
   return { from: startOf(day, history ? -89 : -13), until: startOf(day, 1) };
 }
 
-// The window's rows, the older rows that reach into it or still run, and the last row of every
-// kind that has none in it. The unary plus keeps SQLite from the by_day index where it would scan.
-const deviceWindow = `
+// The window's rows in the order of the by_day index, then the older rows that reach into it or
+// still run and the last row of every kind that has none in it, all older than the window. An
+// older row that reaches into the window starts no earlier than the longest event (half a day,
+// or the longest of those indexed as longer), so the range that long before the window holds
+// them all; a kind's last row before the window's end is its last before the window when it has
+// none in the window. Every part is found by an index, so a window costs the same wherever it
+// lies (the unary plus keeps the running rows off the by_day index, which would scan every
+// older row).
+const deviceWindow =
+  "SELECT data FROM journal WHERE scope=? AND stamp>=? AND stamp<? ORDER BY stamp DESC, rowid DESC";
+
+const deviceOlder = `
 WITH RECURSIVE kinds(kind) AS (
   SELECT (SELECT min(kind) FROM journal WHERE scope=?)
   UNION ALL
   SELECT (SELECT min(kind) FROM journal WHERE scope=? AND kind>kinds.kind)
   FROM kinds WHERE kinds.kind IS NOT NULL
 )
-SELECT rowid AS rid, stamp, data FROM journal WHERE scope=? AND stamp>=? AND stamp<?
-UNION ALL
-SELECT rowid, stamp, data FROM journal WHERE rowid IN (
-  SELECT j.rowid FROM kinds CROSS JOIN journal AS j
-  WHERE j.scope=? AND j.kind=kinds.kind AND j.finished>=? AND +j.stamp<?
+SELECT data FROM journal WHERE stamp<? AND rowid IN (
+  SELECT rowid FROM journal WHERE scope=? AND stamp<? AND finished>=? AND stamp>=?-max(${longEvent},
+    coalesce((SELECT max(finished-stamp) FROM journal WHERE scope=? AND finished-stamp>${longEvent}),0))
   UNION ALL
-  SELECT j.rowid FROM kinds CROSS JOIN journal AS j
-  WHERE j.scope=? AND j.kind=kinds.kind AND j.finished IS NULL AND +j.stamp<?
+  SELECT rowid FROM journal WHERE scope=? AND finished IS NULL AND +stamp<?
   UNION ALL
   SELECT (
-    SELECT rowid FROM journal WHERE scope=? AND kind=kinds.kind AND +stamp<?
-    ORDER BY +stamp DESC, rowid DESC LIMIT 1
+    SELECT rowid FROM journal WHERE scope=? AND kind=kinds.kind AND stamp<?
+    ORDER BY stamp DESC, rowid DESC LIMIT 1
   )
-  FROM kinds
-  WHERE kinds.kind IS NOT NULL AND NOT EXISTS (
-    SELECT 1 FROM journal WHERE scope=? AND stamp>=? AND stamp<? AND +kind=kinds.kind
-  )
+  FROM kinds WHERE kinds.kind IS NOT NULL
 )
-ORDER BY stamp DESC, rid DESC`;
+ORDER BY stamp DESC, rowid DESC`;
 
-async function readDevice(db: Database, scope: string, from: number, until: number) {
-  // In the order of the placeholders: the kinds, the window, what reaches into it, what still
-  // runs, the last row of a kind and the check that the kind has none in the window.
-  const found = await db.all(deviceWindow, [
-    ...[scope, scope],
-    ...[scope, from, until],
-    ...[scope, from, from],
-    ...[scope, from],
-    ...[scope, from],
-    ...[scope, from, until],
-  ]);
-  const events: CareEvent[] = [];
-  for (const row of found) {
+function readRows(rows: readonly Row[], events: CareEvent[]): void {
+  for (const row of rows) {
     const data = decodeData(row.data);
-    const event = data && readCareEvent(data);
+    const event = data && ownCareEvent(data);
     if (event) events.push(event);
   }
+}
+
+async function readDevice(db: Database, scope: string, from: number, until: number) {
+  const [inside, older] = await Promise.all([
+    db.all(deviceWindow, [scope, from, until]),
+    // In the order of the placeholders: the kinds, the window's start, what reaches into it,
+    // what still runs and the last row of each kind.
+    db.all(deviceOlder, [
+      ...[scope, scope, from],
+      ...[scope, from, from, from, scope],
+      ...[scope, from],
+      ...[scope, until],
+    ]),
+  ]);
+  const events: CareEvent[] = [];
+  readRows(inside, events);
+  readRows(older, events);
   return events;
 }
 
@@ -153,6 +183,27 @@ export async function care(
 }
 
 const revisionOf = (value: { revision?: unknown } | null): number => int(value?.revision) ?? 0;
+
+// An add in one statement, the checks inside it: a new event that nothing stands against is
+// stored at once. When it stores nothing (the event is stored already, or one of its kind still
+// runs), the checked transaction below does the add again and says which.
+const addIfFree = `
+INSERT INTO journal(scope,id,kind,stamp,finished,data) SELECT ?,?,?,?,?,?
+WHERE NOT EXISTS (SELECT 1 FROM journal WHERE scope=? AND id=?)
+  AND (? IS NOT NULL OR NOT EXISTS (
+    SELECT 1 FROM journal WHERE scope=? AND kind=? AND finished IS NULL AND id<>?
+  ))`;
+
+async function addOnDevice(db: Database, scope: string, event: CareEvent): Promise<void> {
+  const end = num(event.end) ?? null;
+  const stored = { ...event, revision: revisionOf(event) + 1 };
+  const { changes } = await db.run(addIfFree, [
+    ...[scope, event.id, event.kind, event.start, end, JSON.stringify(stored)],
+    ...[scope, event.id],
+    ...[end, scope, event.kind, event.id],
+  ]);
+  if (changes === 0) await changeOnDevice(db, scope, "add", event);
+}
 
 // Read, checks and write in one transaction, so two changes never interleave.
 function changeOnDevice(
@@ -208,6 +259,8 @@ export async function change(host: CareHost, action: CareAction, event: CareEven
       json: { action, event: toServer(event), revision },
       retry: action === "add",
     });
+  } else if (action === "add") {
+    await addOnDevice(host.db, host.scope, event);
   } else {
     await changeOnDevice(host.db, host.scope, action, event);
   }

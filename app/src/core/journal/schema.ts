@@ -1,9 +1,10 @@
-// The schema of "mivo.db": creation, the step from version 1 and the backfill of old rows.
+// The schema of "mivo.db": creation, the steps from versions 1 and 2 and the backfill of old rows.
 import type { Database, SqlValue } from "../../platform/database";
 import { int, isObject, text, type JsonObject } from "../json";
 import { photoWords } from "./photoWords";
+import { longEvent } from "./longEvent";
 
-export const schemaVersion = 2;
+export const schemaVersion = 3;
 
 const backfillPage = 150;
 
@@ -15,7 +16,7 @@ export async function openJournal(db: Database): Promise<void> {
   await db.transaction(async (tx) => {
     const version = int((await tx.first("PRAGMA user_version"))?.user_version) ?? 0;
     if (version === 0) await createJournal(tx);
-    else if (version === 1) await upgradeJournal(tx, 1, schemaVersion);
+    else if (version < schemaVersion) await upgradeJournal(tx, version, schemaVersion);
     // A newer file is taken as it is: there is no downgrade step.
     if (version !== schemaVersion) await tx.exec(`PRAGMA user_version = ${schemaVersion}`);
   });
@@ -43,7 +44,11 @@ export async function upgradeJournal(
   oldVersion: number,
   newVersion: number,
 ): Promise<void> {
-  if (oldVersion >= 2) return;
+  if (oldVersion < 2) await versionTwo(db, oldVersion);
+  if (oldVersion < 3) await versionThree(db);
+}
+
+async function versionTwo(db: Database, oldVersion: number): Promise<void> {
   await db.exec("ALTER TABLE album ADD COLUMN words TEXT NOT NULL DEFAULT ''");
   await db.exec("ALTER TABLE album ADD COLUMN media_count INTEGER NOT NULL DEFAULT 0");
   await db.exec(
@@ -60,6 +65,19 @@ export async function upgradeJournal(
       albumUpdate,
     );
   }
+}
+
+// The care window's reads and the add's check, each by an index that an ordinary add touches as
+// little as it can: the last event of a kind before a time; the events longer than half a day,
+// which bound how far back an event reaching into a window can start; and the running events, in
+// place of an index over every row's end.
+async function versionThree(db: Database): Promise<void> {
+  await db.exec("CREATE INDEX journal_latest ON journal(scope,kind,stamp)");
+  await db.exec(
+    `CREATE INDEX journal_long ON journal(scope,finished-stamp) WHERE finished-stamp>${longEvent}`,
+  );
+  await db.exec("CREATE INDEX journal_open ON journal(scope,kind) WHERE finished IS NULL");
+  await db.exec("DROP INDEX journal_running");
 }
 
 type Update = (data: JsonObject, rowid: number) => SqlValue[] | null;
