@@ -3,6 +3,19 @@
 import Type, { type Static } from "typebox";
 import { AlbumPage, Cursor, IdList, PostStamp, postChanges } from "./album.js";
 import { CareDeleted, CareRead, CareStored, careChange, careWindow } from "./care.js";
+import { Empty } from "./account.js";
+import {
+  ImportCare,
+  Imported,
+  InterestChange,
+  Interest,
+  Invite,
+  InviteCode,
+  JoinRequest,
+  Leave,
+  OwnerChange,
+  Withdraw,
+} from "./family.js";
 import {
   Answer,
   Choice,
@@ -61,6 +74,7 @@ export const SpaceView = Type.Object({
   /** Photo storage in use and allowed, in bytes. */
   used: Type.Integer(),
   capacity: Type.Integer(),
+  interest: Type.Optional(Interest),
   members: Type.Optional(Type.Array(Member)),
   invitations: Type.Optional(Type.Array(Invitation)),
 });
@@ -147,6 +161,13 @@ export const HomeAction = Choice("action", [
   SpaceCare,
   MovePost,
   UpdatePost,
+  Invite,
+  JoinRequest,
+  Withdraw,
+  OwnerChange,
+  Leave,
+  InterestChange,
+  ImportCare,
 ]);
 export type HomeAction = Static<typeof HomeAction>;
 
@@ -161,10 +182,31 @@ export const homeActions = [
   "trash",
   "restore",
   "update",
+  "invite",
+  "request",
+  "withdraw",
+  "approve",
+  "cancel",
+  "revoke",
+  "leave",
+  "interest",
+  "import",
 ] as const;
 
 export const Created = Type.Object({ id: Type.String(), space: Room });
 
-/** The answers of the actions: a new space, a renamed one, a care change, a post's new stamp. */
-export const HomeAnswer = Answer([Created, SpaceStatus, CareStored, CareDeleted, PostStamp]);
+/**
+ * The answers of the actions: a new space, a renamed one, a care change, a post's new stamp, an
+ * invitation's code, an import's count; membership changes answer an empty object.
+ */
+export const HomeAnswer = Answer([
+  Created,
+  SpaceStatus,
+  CareStored,
+  CareDeleted,
+  PostStamp,
+  InviteCode,
+  Imported,
+  Empty,
+]);
 export type HomeAnswer = Static<typeof HomeAnswer>;

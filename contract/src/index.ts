@@ -6,6 +6,7 @@ export * from "./schema.js";
 export * from "./care.js";
 export * from "./album.js";
 export * from "./homes.js";
+export * from "./family.js";
 export * from "./older-album.js";
 export * from "./uploads.js";
 export * from "./account.js";
