@@ -112,7 +112,11 @@ export async function spaceView(service: TestService, homeId: string, owner: Tes
   const answer = await service.call("GET", `/api/homes?space=${encodeURIComponent(homeId)}`, {
     user: owner,
   });
-  return answer.body as { invitations?: Invitation[]; members?: Member[] };
+  return answer.body as {
+    invitations?: Invitation[];
+    members?: Member[];
+    interest?: { cycle: string; market: string };
+  };
 }
 
 /** Invites, asks to join and approves, as the two people would in their hubs. */
