@@ -17,6 +17,7 @@ import { callbackPath, signInRoutes } from "./signin/routes";
 import { FolderBlobStore, type BlobStore } from "./storage/blobs";
 import { openStorage, type Storage } from "./storage/database";
 import { uploadRoutes } from "./uploads/routes";
+import { accountPages } from "./web/account";
 import { webRoutes } from "./web/routes";
 
 export type AppOptions = {
@@ -88,5 +89,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   uploadRoutes(app, services);
   mediaRoutes(app, services);
   await releaseRoutes(app, services);
+  accountPages(app, services);
   return app;
 }
