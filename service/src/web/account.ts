@@ -15,6 +15,7 @@ import { claim, listRooms, member, members } from "../homes/spaces";
 import type { Services } from "../services";
 import { acceptForms, field, formToken, sameSiteForm } from "./forms";
 import { html, type Html } from "./html";
+import { pageSignInLink, pageSignInRoutes } from "./signin";
 
 const policy =
   "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
@@ -65,18 +66,20 @@ function expiry(ms: number): string {
 
 export function accountPages(app: FastifyInstance, services: Services): void {
   const { config, db } = services;
-  const signInHint = html`<p>
-    로그인이 필요해요.
-    ${
-      config.webDir === null
-        ? "mivo 앱에서 Google 계정으로 로그인한 브라우저에서 다시 열어 주세요."
-        : html`<a href="/">mivo 웹 앱</a>에서 로그인한 뒤 다시 열어 주세요.`
-    }
-  </p>`;
+  pageSignInRoutes(app, services);
 
   async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<Account | null> {
     const account = await viewerAccount(services, request);
-    if (account === null) void send(reply, 401, "mivo", signInHint);
+    if (account === null) {
+      const link = pageSignInLink(request.method === "GET" ? request.url : "/account");
+      void send(
+        reply,
+        401,
+        "mivo",
+        html`<p>로그인이 필요해요.</p>
+          <p><a href="${link}">Google로 계속하기</a></p>`,
+      );
+    }
     return account;
   }
 
@@ -107,7 +110,10 @@ export function accountPages(app: FastifyInstance, services: Services): void {
               mivo는 아기 돌봄 일지와 가족 사진첩이에요. 한 가족 공간에서 보호자들이 같은 기록을
               함께 봐요.
             </p>
-            <p><a href="/account">계정과 가족 공간 관리</a></p>`,
+            <p>
+              <a href="${pageSignInLink("/account")}">로그인</a> ·
+              <a href="/account">계정과 가족 공간 관리</a>
+            </p>`,
         ),
       );
     }
