@@ -6,7 +6,7 @@ import { OneOf, Text, input } from "./schema.js";
 
 const space = Text(64, 1);
 /** The hub sends the selected space, or null while it shows the list. */
-const anySpace = Type.Optional(
+export const OptionalSpace = Type.Optional(
   Type.Unsafe<string | null>({ type: ["string", "null"], maxLength: 64 }),
 );
 const ref = Text(64, 1);
@@ -27,7 +27,7 @@ export const Invite = Type.Object(
 export const JoinRequest = Type.Object(
   {
     action: Type.Literal("request"),
-    space: anySpace,
+    space: OptionalSpace,
     /** As typed; upper-cased and stripped of blanks and hyphens before it is compared. */
     code: Text(100),
   },
@@ -35,7 +35,7 @@ export const JoinRequest = Type.Object(
 );
 
 export const Withdraw = Type.Object(
-  { action: Type.Literal("withdraw"), space: anySpace, ref },
+  { action: Type.Literal("withdraw"), space: OptionalSpace, ref },
   input,
 );
 

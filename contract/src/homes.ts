@@ -13,6 +13,7 @@ import {
   InviteCode,
   JoinRequest,
   Leave,
+  OptionalSpace,
   OwnerChange,
   Withdraw,
 } from "./family.js";
@@ -113,7 +114,7 @@ const nonce = Text(100, 1);
 export const CreateSpace = Type.Object(
   {
     action: Type.Literal("create"),
-    space: Type.Optional(Type.String()),
+    space: OptionalSpace,
     /** Trimmed, 1 to 24 characters as people count them. */
     name: spaceName,
     birthday: OptionalDay,
