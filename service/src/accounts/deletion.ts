@@ -4,14 +4,15 @@
 import { dropMedia } from "../album/media";
 import { eraseSpace } from "../homes/deletion";
 import type { Services } from "../services";
+import type { Db, Tx } from "../storage/database";
 import type { MediumRow } from "../storage/schema";
 import type { Account } from "./accounts";
 import { shortId } from "./tokens";
 
 export const deletedName = "탈퇴한 가족";
 
-export async function ownedSpaces(services: Services, account: Account) {
-  return services.db
+export async function ownedSpaces(db: Db | Tx, account: Account) {
+  return db
     .selectFrom("home_members")
     .innerJoin("homes", "homes.id", "home_members.home_id")
     .select(["homes.id", "homes.name"])
@@ -22,8 +23,8 @@ export async function ownedSpaces(services: Services, account: Account) {
 }
 
 export async function deleteAccount(services: Services, account: Account): Promise<void> {
-  const owned = await ownedSpaces(services, account);
   const media = await services.storage.db.transaction().execute(async (tx) => {
+    const owned = await ownedSpaces(tx, account);
     const dropped: MediumRow[] = [];
     for (const space of owned) dropped.push(...(await eraseSpace(tx, space.id)));
     // Spaces of others: leaving raises their version, so their hubs notice.

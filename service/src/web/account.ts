@@ -13,6 +13,7 @@ import { deleteSpace } from "../homes/deletion";
 import { invitationsOf } from "../homes/invitations";
 import { claim, listRooms, member, members } from "../homes/spaces";
 import type { Services } from "../services";
+import { texts } from "../texts";
 import { acceptForms, field, formToken, sameSiteForm } from "./forms";
 import { html, type Html } from "./html";
 import { pageSignInLink, pageSignInRoutes } from "./signin";
@@ -122,7 +123,7 @@ export function accountPages(app: FastifyInstance, services: Services): void {
       const account = await signedIn(request, reply);
       if (account === null) return reply;
       const rooms = await listRooms(db, account.id);
-      const owned = await ownedSpaces(services, account);
+      const owned = await ownedSpaces(db, account);
       return send(
         reply,
         200,
@@ -267,7 +268,7 @@ export function accountPages(app: FastifyInstance, services: Services): void {
       }
       try {
         await db.transaction().execute(async (tx) => {
-          await claim(tx, homeId, account, ["owner"], "관리자만 바꿀 수 있어요.");
+          await claim(tx, homeId, account, ["owner"], texts.owners);
           await tx.updateTable("homes").set({ name }).where("id", "=", homeId).execute();
         });
       } catch (error) {
