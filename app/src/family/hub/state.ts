@@ -9,9 +9,12 @@ import { tr } from "../../core/localize";
 import { Versioned } from "../../core/versioned";
 import { problem } from "../../ui/problem";
 
+/** What the hub needs of the `Api`. */
+export type HubApi = Pick<Api, "viewer" | "session" | "profile" | "send" | "login">;
+
 /** What the hub needs of the `Journal`. */
 export type HubJournal = {
-  readonly api: Api;
+  readonly api: HubApi;
   readonly scope: string;
   readonly roomId: string;
   rooms: Room[];
