@@ -1,16 +1,22 @@
 // The state behind the family space hub: the account's spaces, the chosen space's view, loads
 // that drop stale answers, the 14 s background reload, and every action of the hub run one at a
 // time through one busy guard, posted with the chosen space first and never retried.
-import { ApiFailure, type Api } from "../../core/api";
+import { ApiFailure, type SendOptions } from "../../core/api";
 import { apiPath } from "../../core/path";
 import { isObject, type JsonObject } from "../../core/json";
-import type { Room, RoomList } from "../../core/types";
+import type { Room, RoomList, Viewer } from "../../core/types";
 import { tr } from "../../core/localize";
 import { Versioned } from "../../core/versioned";
 import { problem } from "../../ui/problem";
 
 /** What the hub needs of the `Api`. */
-export type HubApi = Pick<Api, "viewer" | "session" | "profile" | "send" | "login">;
+export type HubApi = {
+  viewer: Viewer | null;
+  readonly session: string | null;
+  profile(options?: { retry?: boolean }): Promise<void>;
+  send(path: string, options?: SendOptions): Promise<JsonObject>;
+  login(): Promise<void>;
+};
 
 /** What the hub needs of the `Journal`. */
 export type HubJournal = {
