@@ -13,8 +13,11 @@ export const ConnectQuery = Type.Object({
   state: Type.String({ pattern: "^[A-Za-z0-9_-]{16,128}$" }),
   /** The app's language, for the provider's pages. */
   lang: Type.String({ pattern: "^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$" }),
-  /** The web build: come back to the same-origin callback page. */
-  web: Type.Optional(Type.Literal("1")),
+  /**
+   * "1": the web build, back on the same-origin callback page; "page": the service's own pages,
+   * back on their sign-in page.
+   */
+  web: Type.Optional(OneOf(["1", "page"] as const)),
 });
 export type ConnectQuery = Static<typeof ConnectQuery>;
 

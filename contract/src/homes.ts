@@ -10,6 +10,20 @@ import {
   TransferState,
 } from "./photos.js";
 import { CareRead, CareStored, careChange, careWindow } from "./care.js";
+import { Empty } from "./account.js";
+import {
+  ImportCare,
+  Imported,
+  InterestChange,
+  Interest,
+  Invite,
+  InviteCode,
+  JoinRequest,
+  Leave,
+  OptionalSpace,
+  OwnerChange,
+  Withdraw,
+} from "./family.js";
 import {
   Answer,
   Choice,
@@ -68,6 +82,7 @@ export const SpaceView = Type.Object({
   /** Photo storage in use and allowed, in bytes. */
   used: Type.Integer(),
   capacity: Type.Integer(),
+  interest: Type.Optional(Interest),
   members: Type.Optional(Type.Array(Member)),
   invitations: Type.Optional(Type.Array(Invitation)),
 });
@@ -115,7 +130,7 @@ const nonce = Text(100, 1);
 export const CreateSpace = Type.Object(
   {
     action: Type.Literal("create"),
-    space: Type.Optional(Type.String()),
+    space: OptionalSpace,
     /** Trimmed, 1 to 24 characters as people count them. */
     name: spaceName,
     birthday: OptionalDay,
@@ -165,6 +180,13 @@ export const HomeAction = Choice("action", [
   UpdatePost,
   PublishPost,
   DiscardPhoto,
+  Invite,
+  JoinRequest,
+  Withdraw,
+  OwnerChange,
+  Leave,
+  InterestChange,
+  ImportCare,
 ]);
 export type HomeAction = Static<typeof HomeAction>;
 
@@ -181,6 +203,15 @@ export const homeActions = [
   "update",
   "publish",
   "discard",
+  "invite",
+  "request",
+  "withdraw",
+  "approve",
+  "cancel",
+  "revoke",
+  "leave",
+  "interest",
+  "import",
 ] as const;
 
 export const Created = Type.Object({ id: PostOrSpaceId, space: Room });
@@ -188,7 +219,11 @@ export const Created = Type.Object({ id: PostOrSpaceId, space: Room });
 /** A published post's id (and, under the same key, a deleted care event's). */
 export const Published = Type.Object({ id: PostOrSpaceId });
 
-/** The answers of the actions: a new space, a renamed one, a care change, a post's new stamp. */
+/**
+ * The answers of the actions: a new space, a renamed one, a care change, a post's new stamp, a
+ * published post, an invitation's code, an import's count; membership changes answer an empty
+ * object.
+ */
 export const HomeAnswer = Answer([
   Created,
   SpaceStatus,
@@ -196,5 +231,8 @@ export const HomeAnswer = Answer([
   PostStamp,
   Published,
   PhotoDiscarded,
+  InviteCode,
+  Imported,
+  Empty,
 ]);
 export type HomeAnswer = Static<typeof HomeAnswer>;

@@ -7,6 +7,7 @@ export * from "./care.js";
 export * from "./album.js";
 export * from "./homes.js";
 export * from "./photos.js";
+export * from "./family.js";
 export * from "./older-album.js";
 export * from "./entries.js";
 export * from "./uploads.js";

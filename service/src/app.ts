@@ -22,6 +22,7 @@ import { openStorage, type Storage } from "./storage/database";
 import { S3BlobStore } from "./storage/s3-blobs";
 import { uploadRoutes } from "./uploads/routes";
 import { momentRoutes } from "./web/moments";
+import { accountPages } from "./web/account";
 import { webRoutes } from "./web/routes";
 
 export type AppOptions = {
@@ -110,6 +111,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   momentRoutes(app, services);
   circleRoutes(app, services);
   await releaseRoutes(app, services);
+  accountPages(app, services);
 
   if (config.cleanupEvery > 0) {
     const stop = scheduleCleanup(services, config.cleanupEvery, (error) =>

@@ -32,7 +32,7 @@ test.each([
         method: "PUT",
         headers: { "content-type": "application/octet-stream" },
         body: bytes,
-      signal: new AbortController().signal,
+        signal: new AbortController().signal,
       });
 
       expect(answer.status).toBe(200);

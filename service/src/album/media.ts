@@ -7,7 +7,7 @@ export function renditionKey(mediumId: string, width: number): string {
   return `renditions/${mediumId}-${width}`;
 }
 
-type Stored = { id: string; blob_key: string; thumb_key: string | null };
+export type Stored = { id: string; blob_key: string; thumb_key: string | null };
 
 /** Removes the blobs of media that are no longer part of any post. */
 export async function dropMedia(blobs: BlobStore, media: readonly Stored[]): Promise<void> {

@@ -1,6 +1,6 @@
 // POST /api/homes: { space, action, ... } — creating and renaming a space, care writes and
-// the album's trash, restore and edit. Every content change raises the space's version in
-// the same transaction.
+// the album's trash, restore and edit; membership, the device copy and the plan interest in
+// files of their own. Every content change raises the space's version in the same transaction.
 import type { HomeAction, HomeAnswer } from "@mivo/contract";
 import type { Account } from "../accounts/accounts";
 import { dropMedia } from "../album/media";
@@ -13,6 +13,10 @@ import type { Services } from "../services";
 import type { Tx } from "../storage/database";
 import type { MediumRow } from "../storage/schema";
 import { texts } from "../texts";
+import { bury, importCare } from "./imports";
+import { saveInterest } from "./interest";
+import { approve, cancel, invite, requestJoin, withdraw } from "./invitations";
+import { leave, revoke } from "./members";
 import { claim, claimed, createSpace, member, roomOf, scopeOf, Unchanged } from "./spaces";
 import { discard, publish } from "./publish";
 import { editable } from "./tabs";
@@ -75,6 +79,9 @@ async function care(
     await claim(tx, homeId, account, ["owner", "care"], texts.caregivers);
     const outcome = await changeCare(tx, scope, request, account, services.now());
     if (!outcome.changed) throw new Unchanged(outcome);
+    if (request.action === "delete") {
+      await bury(tx, scopeOf(homeId), request.event.id, services.now());
+    }
     return outcome;
   });
   return result.event === null ? { id: request.event.id } : { event: result.event };
@@ -153,5 +160,23 @@ export async function homeAction(
       return publish(services, account, body);
     case "discard":
       return discard(services, account, body);
+    case "invite":
+      return invite(services, account, body);
+    case "request":
+      return requestJoin(services, account, body);
+    case "withdraw":
+      return withdraw(services, account, body);
+    case "approve":
+      return approve(services, account, body);
+    case "cancel":
+      return cancel(services, account, body);
+    case "revoke":
+      return revoke(services, account, body);
+    case "leave":
+      return leave(services, account, body);
+    case "interest":
+      return saveInterest(services, account, body);
+    case "import":
+      return importCare(services, account, body);
   }
 }

@@ -55,6 +55,14 @@ describe("family spaces: list, create, rename, status", () => {
         { name: "바다", birthday: null, role: "owner" },
       ],
     );
+    // The hub sends the space it shows first, null on its list.
+    const fromList = await create(owner, {
+      space: null,
+      name: "별",
+      birthday: null,
+      nonce: randomUUID(),
+    });
+    assert.equal(fromList.status, 200);
     // Another account with the same nonce makes its own space.
     const other = await create(helper, { name: "하늘이", birthday: null, nonce });
     assert.notEqual(other.body.id, first.body.id);

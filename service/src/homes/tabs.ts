@@ -19,6 +19,8 @@ import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import { texts } from "../texts";
 import { transferState } from "./publish";
+import { interestOf } from "./interest";
+import { invitationsOf, waitingOf } from "./invitations";
 import {
   isCaregiver,
   listRooms,
@@ -84,17 +86,24 @@ export async function readHomes(
     return {
       displayName: account.display_name,
       spaces: await listRooms(db, account.id),
-      waiting: [],
+      waiting: await waitingOf(db, account.id, services.now()),
     };
   }
   const membership = await member(db, query.space, account);
   if (query.tab === undefined) {
-    const owner = membership.role === "owner";
+    const { home } = membership;
+    const interest = await interestOf(db, home.id);
     return {
       space: roomOf(membership),
-      used: membership.home.used,
-      capacity: membership.home.capacity,
-      ...(owner ? { members: await members(db, membership.home.id), invitations: [] } : {}),
+      used: home.used,
+      capacity: home.capacity,
+      ...(interest === null ? {} : { interest }),
+      ...(membership.role === "owner"
+        ? {
+            members: await members(db, home.id),
+            invitations: await invitationsOf(db, home.id, services.now()),
+          }
+        : {}),
     };
   }
   switch (query.tab) {

@@ -8,7 +8,16 @@ import type { SigninCodeRow, SigninFlowRow } from "../storage/schema";
 export const flowLifetime = 10 * 60 * 1000;
 export const codeLifetime = 2 * 60 * 1000;
 
-export type AppRequest = { challenge: string; appState: string; lang: string; web: boolean };
+/** Where a sign-in returns: the app's scheme, the web build's callback page, the service's pages. */
+export const signInReturns = ["app", "web", "page"] as const;
+export type SignInReturn = (typeof signInReturns)[number];
+
+export type AppRequest = {
+  challenge: string;
+  appState: string;
+  lang: string;
+  back: SignInReturn;
+};
 
 export type Flow = { id: string; nonce: string; verifier: string };
 
@@ -22,7 +31,7 @@ export async function startFlow(db: Db, request: AppRequest, now: number): Promi
       challenge: request.challenge,
       app_state: request.appState,
       lang: request.lang,
-      web: request.web ? 1 : 0,
+      web: signInReturns.indexOf(request.back),
       verifier: flow.verifier,
       nonce: flow.nonce,
       expires_at: now + flowLifetime,

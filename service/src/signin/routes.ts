@@ -42,6 +42,8 @@ import {
 
 export const appCallback = "kr.mivo.journal://session";
 export const callbackPath = "/app/callback";
+/** Where a sign-in started from the service's own pages comes back. */
+export const pageCallbackPath = "/account/signed-in";
 
 const flowCookie = "mivo_signin";
 const known: readonly string[] = languages;
@@ -79,7 +81,7 @@ export function signInRoutes(app: FastifyInstance, services: Services): void {
           challenge,
           appState: state,
           lang: known.includes(lang) ? lang : "en",
-          web: web === "1",
+          back: web === "1" ? "web" : web === "page" ? "page" : "app",
         },
         services.now(),
       );
@@ -117,10 +119,8 @@ export function signInRoutes(app: FastifyInstance, services: Services): void {
 
     const back = (answer: Record<string, string>): FastifyReply => {
       const search = new URLSearchParams({ ...answer, state: flow.app_state }).toString();
-      return reply.redirect(
-        flow.web === 1 ? `${webCallbackPath}?${search}` : `${appCallback}?${search}`,
-        303,
-      );
+      const target = [appCallback, webCallbackPath, pageCallbackPath][flow.web] ?? appCallback;
+      return reply.redirect(`${target}?${search}`, 303);
     };
     if (values.error !== undefined) return back({ error: "access_denied" });
     let account;

@@ -375,6 +375,51 @@ function lounge(kind: DatabaseKind): Migration {
   };
 }
 
+// Invitations (codes kept as digests), care events deleted in a space that a device copy must
+// not bring back, and the plan interest of a space.
+const familyMembership: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("home_invitations")
+      .addColumn("ref", "text", (c) => c.primaryKey())
+      .addColumn("home_id", "text", (c) => c.notNull().references("homes.id"))
+      .addColumn("code_hash", "text", (c) => c.notNull().unique())
+      .addColumn("role", "text", (c) => c.notNull())
+      .addColumn("created_at", "bigint", (c) => c.notNull())
+      .addColumn("expires_at", "bigint", (c) => c.notNull())
+      .addColumn("requester_id", "text", (c) => c.references("accounts.id"))
+      .addColumn("requested_at", "bigint")
+      .execute();
+    await db.schema
+      .createIndex("home_invitations_home")
+      .on("home_invitations")
+      .column("home_id")
+      .execute();
+    await db.schema
+      .createIndex("home_invitations_requester")
+      .on("home_invitations")
+      .column("requester_id")
+      .execute();
+
+    await db.schema
+      .createTable("care_tombstones")
+      .addColumn("scope", "text", (c) => c.notNull())
+      .addColumn("id", "text", (c) => c.notNull())
+      .addColumn("deleted_at", "bigint", (c) => c.notNull())
+      .addPrimaryKeyConstraint("care_tombstones_key", ["scope", "id"])
+      .execute();
+
+    await db.schema
+      .createTable("home_interest")
+      .addColumn("home_id", "text", (c) => c.primaryKey().references("homes.id"))
+      .addColumn("cycle", "text", (c) => c.notNull())
+      .addColumn("market", "text", (c) => c.notNull())
+      .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id"))
+      .addColumn("updated_at", "bigint", (c) => c.notNull())
+      .execute();
+  },
+};
+
 export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   // The migration tables live in the schema that the connection works in, and are looked
   // for there only, so that several schemas of one database never see each other's.
@@ -392,6 +437,7 @@ export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<
           "0003-leases": leases,
           "0004-space-photos": spacePhotos,
           "0005-lounge": lounge(kind),
+          "0006-family-membership": familyMembership,
         }),
     },
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),

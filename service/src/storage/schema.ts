@@ -56,6 +56,29 @@ export type HomeMemberRow = {
   joined_at: number;
 };
 
+export type HomeInvitationRow = {
+  ref: string;
+  home_id: string;
+  /** SHA-256 of the code; the code itself is shown once and never stored. */
+  code_hash: string;
+  role: string;
+  created_at: number;
+  expires_at: number;
+  /** The account that asked to join with the code, while it waits. */
+  requester_id: string | null;
+  requested_at: number | null;
+};
+
+export type CareTombstoneRow = { scope: string; id: string; deleted_at: number };
+
+export type HomeInterestRow = {
+  home_id: string;
+  cycle: string;
+  market: string;
+  account_id: string;
+  updated_at: number;
+};
+
 export type CareEventRow = {
   scope: string;
   id: string;
@@ -168,6 +191,9 @@ export type Schema = {
   signin_codes: SigninCodeRow;
   homes: HomeRow;
   home_members: HomeMemberRow;
+  home_invitations: HomeInvitationRow;
+  care_tombstones: CareTombstoneRow;
+  home_interest: HomeInterestRow;
   care_events: CareEventRow;
   posts: PostRow;
   media: MediumRow;

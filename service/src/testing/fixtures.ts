@@ -1,5 +1,5 @@
-// Data that the service cannot make yet through its own routes (members joining a space,
-// posts), written straight into storage for tests.
+// Set-up for tests: spaces and members through the service's own routes, and data it cannot
+// make through them (members of a given role at once, posts) written straight into storage.
 import { randomUUID } from "node:crypto";
 import { insertPost, type NewMedium } from "../album/posts";
 import { shortId } from "../accounts/tokens";
@@ -85,4 +85,53 @@ export async function updatedAtOf(service: TestService, id: number): Promise<num
     .where("id", "=", id)
     .executeTakeFirstOrThrow();
   return row.updated_at;
+}
+
+export async function homeAction(service: TestService, user: TestUser, json: object) {
+  return service.call("POST", "/api/homes", { user, json });
+}
+
+/** A fresh invitation of the space and its code. */
+export async function inviteCode(
+  service: TestService,
+  homeId: string,
+  owner: TestUser,
+  role: "care" | "view",
+): Promise<string> {
+  const answer = await homeAction(service, owner, { space: homeId, action: "invite", role });
+  if (answer.status !== 200 || typeof answer.body.code !== "string") {
+    throw new Error(`no invitation: ${answer.status}`);
+  }
+  return answer.body.code;
+}
+
+type Invitation = { name?: string; role: string; expires: number; ref: string };
+type Member = { name: string; role: string; ref: string };
+
+export async function spaceView(service: TestService, homeId: string, owner: TestUser) {
+  const answer = await service.call("GET", `/api/homes?space=${encodeURIComponent(homeId)}`, {
+    user: owner,
+  });
+  return answer.body as {
+    invitations?: Invitation[];
+    members?: Member[];
+    interest?: { cycle: string; market: string };
+  };
+}
+
+/** Invites, asks to join and approves, as the two people would in their hubs. */
+export async function admit(
+  service: TestService,
+  homeId: string,
+  owner: TestUser,
+  user: TestUser,
+  role: "care" | "view",
+): Promise<void> {
+  const code = await inviteCode(service, homeId, owner, role);
+  const asked = await homeAction(service, user, { space: null, action: "request", code });
+  if (asked.status !== 200) throw new Error(`request refused: ${asked.status}`);
+  const waiting = (await spaceView(service, homeId, owner)).invitations ?? [];
+  const ref = waiting.find((invitation) => invitation.name === user.account.display_name)?.ref;
+  const approved = await homeAction(service, owner, { space: homeId, action: "approve", ref });
+  if (approved.status !== 200) throw new Error(`approval refused: ${approved.status}`);
 }

@@ -39,7 +39,7 @@ describe("the web build", () => {
     });
 
   test("is served at / with the cross-origin isolation and content policy headers", async () => {
-    for (const url of ["/", "/bundle.js", "/family?space=abc"]) {
+    for (const url of ["/", "/bundle.js", "/album?month=3"]) {
       const answer = await get(url, url === "/bundle.js" ? "*/*" : "text/html");
       assert.equal(answer.statusCode, 200, url);
       assert.equal(answer.headers["cross-origin-opener-policy"], "same-origin");
@@ -65,9 +65,14 @@ describe("the web build", () => {
   });
 
   test("pages it does not know open the app; the service's own paths stay its own", async () => {
-    const page = await get("/family?space=abc");
+    const page = await get("/album?month=3");
     assert.equal(page.statusCode, 200);
     assert.equal(page.body, "<html>app</html>");
+    for (const own of ["/account", "/family?space=abc"]) {
+      const signedOut = await get(own);
+      assert.equal(signedOut.statusCode, 401, own);
+      assert.match(String(signedOut.headers["content-security-policy"]), /^default-src 'none'/);
+    }
     const api = await get("/api/nothing");
     assert.equal(api.statusCode, 404);
     assert.equal(typeof (JSON.parse(api.body) as { error: unknown }).error, "string");
@@ -96,7 +101,7 @@ describe("the web build", () => {
       ["/bundle.js", "*/*", "br", "no-cache"],
       ["/", "text/html", "br", "no-cache"],
       ["/index.html", "text/html", undefined, "no-cache"],
-      ["/family?space=abc", "text/html", "br", "no-cache"],
+      ["/album?month=3", "text/html", "br", "no-cache"],
     ] as const;
     for (const [url, accept, encoding, caching] of cases) {
       const answer = await get(url, accept, encoding);
