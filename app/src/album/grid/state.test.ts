@@ -39,9 +39,15 @@ function open(journal: GridJournal) {
   return { state, host };
 }
 
+/** Opens the grid and waits until its first load has ended (reads from a loopback service take
+ * longer than a few turns of the event loop on a busy machine). */
 async function loaded(journal: GridJournal) {
   const made = open(journal);
   await settle();
+  const deadline = Date.now() + 10_000;
+  while (made.state.loading && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
   return made;
 }
 
