@@ -58,6 +58,8 @@ async function purgePost(services: Services, postId: number, cutoff: number): Pr
             .where("upload_id", "in", uploadIds)
             .execute();
     await tx.deleteFrom("media").where("post_id", "=", postId).execute();
+    await tx.deleteFrom("moment_comments").where("post_id", "=", postId).execute();
+    await tx.deleteFrom("moment_reactions").where("post_id", "=", postId).execute();
     await tx.deleteFrom("home_photos").where("post_id", "=", postId).execute();
     if (uploadIds.length > 0) {
       await tx.deleteFrom("upload_parts").where("upload_id", "in", uploadIds).execute();

@@ -215,7 +215,7 @@ describe("the older family album's new posts", () => {
       await service.app.inject({ method: "GET", url: `/moments/${String(shown.body.id)}` })
     ).body;
     assert.ok(html.includes("&lt;b&gt;소풍&lt;/b&gt;") && !html.includes("<b>소풍"));
-    assert.match(html, /<img src="\/media\/[^"?]+\?width=960"/);
+    assert.match(html, /<img\s+src="\/media\/[^"?]+\?width=960"/);
     assert.match(html, /2026년 5월 1일/);
   });
 });

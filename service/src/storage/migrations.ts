@@ -420,6 +420,37 @@ const familyMembership: Migration = {
   },
 };
 
+// Comments and reactions of members on the older family album's post page.
+function momentTalk(kind: DatabaseKind): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("moment_comments")
+        .addColumn("id", kind === "sqlite" ? "integer" : "bigserial", (c) =>
+          kind === "sqlite" ? c.primaryKey().autoIncrement() : c.primaryKey(),
+        )
+        .addColumn("post_id", "bigint", (c) => c.notNull().references("posts.id"))
+        .addColumn("author_id", "text", (c) => c.notNull().references("accounts.id"))
+        .addColumn("body", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("moment_comments_post")
+        .on("moment_comments")
+        .columns(["post_id", "id"])
+        .execute();
+      await db.schema
+        .createTable("moment_reactions")
+        .addColumn("post_id", "bigint", (c) => c.notNull().references("posts.id"))
+        .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id"))
+        .addColumn("kind", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addPrimaryKeyConstraint("moment_reactions_key", ["post_id", "account_id", "kind"])
+        .execute();
+    },
+  };
+}
+
 export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   // The migration tables live in the schema that the connection works in, and are looked
   // for there only, so that several schemas of one database never see each other's.
@@ -438,6 +469,7 @@ export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<
           "0004-space-photos": spacePhotos,
           "0005-lounge": lounge(kind),
           "0006-family-membership": familyMembership,
+          "0007-moment-talk": momentTalk(kind),
         }),
     },
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),

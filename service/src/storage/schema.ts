@@ -213,6 +213,8 @@ export type Schema = {
   lounge_reports: LoungeReportRow;
   lounge_rates: LoungeRateRow;
   lounge_journeys: JourneyRow;
+  moment_comments: MomentCommentRow;
+  moment_reactions: MomentReactionRow;
 };
 
 /** The lounge profile of an account: its slug from the first lounge write, the rest once saved. */
@@ -284,3 +286,20 @@ export type LoungeReportRow = {
 export type LoungeRateRow = { account_id: string; kind: string; at: number };
 
 export type JourneyRow = { account_id: string; data: string; updated_at: number };
+
+/** A member's comment on an older family album post. */
+export type MomentCommentRow = {
+  id: Generated<number>;
+  post_id: number;
+  author_id: string;
+  body: string;
+  created_at: number;
+};
+
+/** One reaction of one kind by one account on an older family album post. */
+export type MomentReactionRow = {
+  post_id: number;
+  account_id: string;
+  kind: string;
+  created_at: number;
+};
