@@ -151,10 +151,13 @@ describe("the album in a family space in the browser", () => {
     const video = page.getByTestId("movie").locator("video");
     const time = () => video.evaluate((node: HTMLVideoElement) => node.currentTime);
     await eventually(async () => assert.ok((await time()) > 0.2, "the clip plays"));
-    await page.getByTestId("movie-toggle").click();
+    const toggle = page.getByTestId("movie-toggle");
+    await eventually(async () => assert.equal(await toggle.getAttribute("aria-pressed"), "true"));
+    await toggle.click();
     await eventually(async () =>
       assert.ok(await video.evaluate((node: HTMLVideoElement) => node.paused), "a tap pauses"),
     );
+    await eventually(async () => assert.equal(await toggle.getAttribute("aria-pressed"), "false"));
     const duration = await video.evaluate((node: HTMLVideoElement) => node.duration);
     assert.ok(duration > 2 && Number.isFinite(duration), `a clip of 3 s, not ${duration}`);
     const bar = await page.getByTestId("movie-progress").boundingBox();
