@@ -60,10 +60,13 @@ function postData(post: DevicePost) {
 
 const header = 4096;
 
-/** In the page: reads (no bytes given) or replaces the data of the pool file of "mivo.db". */
-async function databaseFile(page: Page, bytes?: Buffer): Promise<Buffer> {
+/**
+ * In the page: reads (no bytes given) or replaces the data of the pool file whose path ends with
+ * `suffix`; a file the pool does not hold reads as empty.
+ */
+async function poolFile(page: Page, suffix: string, bytes?: Buffer): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ({ header, replacement }) => {
+    async ({ header, suffix, replacement }) => {
       const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle("expo-sqlite");
       let found: FileSystemFileHandle | null = null;
       for await (const handle of pool.values()) {
@@ -71,9 +74,9 @@ async function databaseFile(page: Page, bytes?: Buffer): Promise<Buffer> {
         const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
         const end = head.indexOf(0);
         const path = new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end));
-        if (path.endsWith("/mivo.db")) found = handle;
+        if (path.endsWith(suffix)) found = handle;
       }
-      if (found === null) throw new Error("no mivo.db in the pool");
+      if (found === null) return "";
       if (replacement !== null) {
         const raw = atob(replacement);
         const data = new Uint8Array(raw.length);
@@ -89,9 +92,46 @@ async function databaseFile(page: Page, bytes?: Buffer): Promise<Buffer> {
       for (const byte of data) text += String.fromCharCode(byte);
       return btoa(text);
     },
-    { header, replacement: bytes ? bytes.toString("base64") : null },
+    { header, suffix, replacement: bytes ? bytes.toString("base64") : null },
   );
   return Buffer.from(base64, "base64");
+}
+
+/**
+ * Changes the web build's "mivo.db" on Node while no page holds it open (the page is taken to a
+ * page of the origin without the app, and back to the app afterwards). The database runs in WAL
+ * mode, so its newest commits may still be in "mivo.db-wal": both files come out, the log is
+ * checkpointed into the database, and the database goes back with an empty log.
+ */
+export async function editDeviceDatabase<T>(
+  page: Page,
+  origin: string,
+  edit: (db: Sqlite.Database) => T,
+): Promise<T> {
+  await page.goto(`${origin}/app-release.json`);
+  const folder = await mkdtemp(join(tmpdir(), "mivo-device-db-"));
+  try {
+    const file = join(folder, "mivo.db");
+    const main = await poolFile(page, "/mivo.db");
+    if (main.length === 0) throw new Error("no mivo.db in the pool");
+    await writeFile(file, main);
+    await writeFile(`${file}-wal`, await poolFile(page, "/mivo.db-wal"));
+    const db = new Sqlite(file);
+    let result: T;
+    try {
+      db.pragma("wal_checkpoint(TRUNCATE)");
+      result = edit(db);
+      db.pragma("wal_checkpoint(TRUNCATE)");
+    } finally {
+      db.close();
+    }
+    await poolFile(page, "/mivo.db", await readFile(file));
+    await poolFile(page, "/mivo.db-wal", Buffer.alloc(0));
+    return result;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+    await page.goto(origin);
+  }
 }
 
 /** Writes photo files into the support directory of the web build ("/mivo" in its private storage). */
@@ -127,17 +167,23 @@ export async function seedDeviceAlbum(
   origin: string,
   posts: readonly DevicePost[],
 ): Promise<number[]> {
-  // A page of the origin without the app: nothing holds the database open.
-  await page.goto(`${origin}/app-release.json`);
-  const folder = await mkdtemp(join(tmpdir(), "mivo-device-album-"));
-  try {
-    const file = join(folder, "mivo.db");
-    await writeFile(file, await databaseFile(page));
-    const db = new Sqlite(file);
+  const photos = posts.flatMap((post) => post.photos);
+  const files = await Promise.all(
+    photos.flatMap((photo) => [
+      photoBytes(photo).then((bytes) => ({ name: `${photo.name}.jpg`, bytes })),
+      photoBytes({
+        ...photo,
+        width: 460,
+        height: Math.round((460 * photo.height) / photo.width),
+      }).then((bytes) => ({ name: `${photo.name}-thumb.jpg`, bytes })),
+    ]),
+  );
+  await writePhotos(page, files);
+  return editDeviceDatabase(page, origin, (db) => {
     const insert = db.prepare(
       "INSERT INTO album(scope,stamp,data,words,media_count) VALUES('local',?,?,?,?)",
     );
-    const ids = posts.map((post) => {
+    return posts.map((post) => {
       const data = postData(post);
       const { lastInsertRowid } = insert.run(
         post.occurredAt,
@@ -147,23 +193,5 @@ export async function seedDeviceAlbum(
       );
       return Number(lastInsertRowid);
     });
-    db.close();
-    await databaseFile(page, await readFile(file));
-    const photos = posts.flatMap((post) => post.photos);
-    const files = await Promise.all(
-      photos.flatMap((photo) => [
-        photoBytes(photo).then((bytes) => ({ name: `${photo.name}.jpg`, bytes })),
-        photoBytes({
-          ...photo,
-          width: 460,
-          height: Math.round((460 * photo.height) / photo.width),
-        }).then((bytes) => ({ name: `${photo.name}-thumb.jpg`, bytes })),
-      ]),
-    );
-    await writePhotos(page, files);
-    return ids;
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-    await page.goto(origin);
-  }
+  });
 }

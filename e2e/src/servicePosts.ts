@@ -13,7 +13,11 @@ export type SpacePost = {
   occurredAt: number;
   visibility?: string;
   photos: DevicePhoto[];
+  /** A clip that the post holds instead of photos. */
+  video?: SpaceVideo;
 };
+
+export type SpaceVideo = { bytes: Buffer; contentType: string; width: number; height: number };
 
 /** Stores the posts in the space as written by `authorEmail`; answers their ids in order. */
 export async function seedSpacePosts(
@@ -26,16 +30,25 @@ export async function seedSpacePosts(
     scope: `home:${homeId}`,
     authorEmail,
     posts: await Promise.all(
-      posts.map(async ({ photos, ...post }) => ({
+      posts.map(async ({ photos, video, ...post }) => ({
         ...post,
-        media: await Promise.all(
-          photos.map(async (photo) => ({
-            contentType: "image/jpeg",
-            width: photo.width,
-            height: photo.height,
-            base64: (await photoBytes(photo)).toString("base64"),
-          })),
-        ),
+        media: video
+          ? [
+              {
+                contentType: video.contentType,
+                width: video.width,
+                height: video.height,
+                base64: video.bytes.toString("base64"),
+              },
+            ]
+          : await Promise.all(
+              photos.map(async (photo) => ({
+                contentType: "image/jpeg",
+                width: photo.width,
+                height: photo.height,
+                base64: (await photoBytes(photo)).toString("base64"),
+              })),
+            ),
       })),
     ),
   };

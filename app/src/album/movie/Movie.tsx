@@ -60,6 +60,16 @@ export function Movie({ journal, medium, active }: Props) {
   useEffect(() => state.setActive(active), [state, active]);
 
   const video = state.video;
+  // The player starts and stops after the tap has been drawn (and on its own at the end), so
+  // the button follows its playing events rather than the tap.
+  const [, setPlaying] = useState(false);
+  useEffect(() => {
+    if (!video) return;
+    const subscription = video.raw.addListener("playingChange", ({ isPlaying }) =>
+      setPlaying(isPlaying),
+    );
+    return () => subscription.remove();
+  }, [video]);
   const ready = video?.initialized ?? false;
   return (
     <View style={styles.fill} testID="movie">
