@@ -67,7 +67,8 @@ test("a fresh profile reaches the day tab through onboarding, and a reload keeps
   await page.getByText("Start on this device").waitFor();
   await tapId(page, "app-unit");
   await tapId(page, "app-unit-metric");
-  await page.getByText("mL · kg · cm").waitFor();
+  // The row's value, not the closing menu's copy of the same words.
+  await page.getByTestId("app-unit-value").filter({ hasText: "mL · kg · cm" }).waitFor();
   await page.screenshot({ path: join(artifacts, "first-run-onboarding.png") });
 
   await tapId(page, "start-local");

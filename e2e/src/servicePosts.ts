@@ -1,5 +1,5 @@
 // Posts of a family space for the tests, written into the running service's storage by the
-// service's own test fixture (no route publishes photos into a space yet).
+// service's own test fixture: many posts at once, with chosen dates, without uploading each photo.
 import { spawn } from "node:child_process";
 import { resolve } from "node:path";
 

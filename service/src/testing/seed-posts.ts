@@ -1,5 +1,5 @@
 // Posts written straight into a running service's storage, for tests that drive it from outside
-// (the service has no route yet that publishes photos into a family space). Reads the seed as JSON
+// and want many posts with chosen dates at once. Reads the seed as JSON
 // on standard input and prints the new post ids as JSON:
 //   MIVO_DATA_DIR=<folder> node --import tsx src/testing/seed-posts.ts < seed.json
 import path from "node:path";
