@@ -66,16 +66,21 @@ async function settledBox(target: Locator): Promise<Box | null> {
   return last;
 }
 
+function insideScreen(box: Box, screen: { width: number; height: number }): boolean {
+  return (
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= screen.width + 0.5 &&
+    box.y + box.height <= screen.height + 0.5
+  );
+}
+
 /** Fails unless the whole of the element lies inside the phone's screen once it has settled. */
 export async function assertOnScreen(target: Locator): Promise<void> {
   const screen = target.page().viewportSize();
   const box = await settledBox(target);
   assert.ok(screen && box, "the element is shown");
-  const inside =
-    box.x >= 0 &&
-    box.y >= 0 &&
-    box.x + box.width <= screen.width + 0.5 &&
-    box.y + box.height <= screen.height + 0.5;
+  const inside = insideScreen(box, screen);
   assert.ok(
     inside,
     `the element at ${JSON.stringify(box)} lies outside the ${screen.width} × ${screen.height} screen`,
@@ -84,7 +89,14 @@ export async function assertOnScreen(target: Locator): Promise<void> {
 
 /** A finger's tap on a control, scrolled into view the way a thumb would, on a page that fits. */
 export async function tap(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  // A page that re-lays itself out (a new language, fonts arriving) may move the control after it
+  // was scrolled to; a thumb would scroll again. What no scrolling brings on screen still fails.
+  for (let tries = 0; tries < 3; tries += 1) {
+    await target.scrollIntoViewIfNeeded();
+    const screen = target.page().viewportSize();
+    const box = await settledBox(target);
+    if (screen === null || box === null || insideScreen(box, screen)) break;
+  }
   await assertFitsScreen(target.page());
   await assertOnScreen(target);
   await target.tap();
