@@ -167,6 +167,12 @@ export class HubState extends Versioned {
     }
   }
 
+  /** Sets the progress line and shows it at once. */
+  showProgress(line: string): void {
+    this.progress = line;
+    this.changed();
+  }
+
   /** Posts an action with the chosen space first; a `space` of its own replaces it there. */
   post(keys: JsonObject): Promise<JsonObject> {
     return this.journal.api.send("/api/homes", {
