@@ -146,6 +146,7 @@ async function addPost(
     JSON.stringify(post),
     deleted ? 1 : null,
   ]);
+  return occurredAt;
 }
 
 const photo = (id: string): Medium => ({ id, url: `${id}.jpg`, contentType: "image/jpeg" });
@@ -172,7 +173,7 @@ const actions = (sent: Sent[], action: string) => sent.filter((s) => s.body.acti
 test("copies finished care in batches of 60 and each post once per space", async () => {
   const { journal, state, sent, lines, space } = await owner();
   const scope = await profileWith(journal, "별", 61);
-  await addPost(journal, scope, "첫 사진", [photo("b2"), photo("a9")]);
+  const occurredAt = await addPost(journal, scope, "첫 사진", [photo("b2"), photo("a9")]);
   await addPost(journal, scope, "목소리", [{ id: "c1", url: "c1.m4a", contentType: "audio/mp4" }]);
   await addPost(journal, scope, "지운 사진", [photo("d4")], { deleted: true });
   const host = new FakeCopyHost(scope);
@@ -194,7 +195,12 @@ test("copies finished care in batches of 60 and each post once per space", async
     [space.id, "local-a9"],
   ]);
   const [publish] = actions(sent, "publish");
-  expect(publish?.body).toMatchObject({ space: space.id, nonce: "import-a9", title: "첫 사진" });
+  expect(publish?.body).toMatchObject({
+    space: space.id,
+    nonce: "import-a9",
+    title: "첫 사진",
+    occurredAt,
+  });
   expect(publish?.body.body).toBe("");
   const ids = sent.filter((s) => s.method === "PUT").map((s) => s.answer.id);
   expect(publish?.body.mediaOrder).toEqual(ids);

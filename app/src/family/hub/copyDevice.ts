@@ -6,7 +6,7 @@ import { ApiFailure, photos } from "../../core/api";
 import { unreadable } from "../../core/api/failure";
 import { readCareEvent } from "../../core/journal/care";
 import { decodeData } from "../../core/journal/rowData";
-import { text, type JsonObject } from "../../core/json";
+import { int, text, type JsonObject } from "../../core/json";
 import { tr } from "../../core/localize";
 import { apiPath } from "../../core/path";
 import { Picture } from "../../core/picture";
@@ -36,7 +36,13 @@ export type CopyHost = Pick<HubHost, "toast"> & {
   pickRecords(offer: CopyOffer): Promise<CopyChoice | undefined>;
 };
 
-type SourcePost = { title: string; body: string; occurredAt: number; media: AlbumMedium[] };
+type SourcePost = {
+  title: string;
+  body: string;
+  /** Absent: the service dates the post itself. */
+  occurredAt: number | undefined;
+  media: AlbumMedium[];
+};
 
 /** The most care records the service takes in one import. */
 const importBatch = 60;
@@ -62,7 +68,7 @@ async function readPosts(journal: CopyJournal, scope: string): Promise<SourcePos
     return {
       title: text(data.title) ?? "",
       body: text(data.body) ?? "",
-      occurredAt: typeof data.occurredAt === "number" ? data.occurredAt : 0,
+      occurredAt: int(data.occurredAt),
       media: photos(data),
     };
   });
@@ -169,7 +175,7 @@ class Copy {
           nonce,
           title: post.title,
           body: post.body,
-          occurredAt: post.occurredAt,
+          ...(post.occurredAt === undefined ? {} : { occurredAt: post.occurredAt }),
           mediaOrder,
         });
         await this.journal.savePref(mark, "1");
