@@ -90,7 +90,10 @@ function stopped(count: number, failure: unknown): ApiFailure {
   return new ApiFailure(message);
 }
 
-/** Asks for a profile and what to copy, then copies it into `space` under the hub's busy guard. */
+/**
+ * Asks for a profile and what to copy, then copies it into `space` under the hub's busy guard;
+ * never fails (a stop shows as the hub's error line).
+ */
 export async function copyDevice(
   hub: CopyHub,
   journal: CopyJournal,
@@ -101,8 +104,16 @@ export async function copyDevice(
   if (spaceId === undefined) return;
   const profile = await host.pickProfile(journal.profiles);
   if (profile === undefined || !hub.live) return;
-  const care = await readCare(journal, profile.id);
-  const posts = await readPosts(journal, profile.id);
+  let care: CareEvent[];
+  let posts: SourcePost[];
+  try {
+    care = await readCare(journal, profile.id);
+    posts = await readPosts(journal, profile.id);
+  } catch (failure) {
+    // Nothing has started yet: the problem is told, and the copy can simply be started again.
+    if (hub.live) host.toast(problem(failure));
+    return;
+  }
   if (!hub.live) return;
   if (care.length === 0 && posts.length === 0) {
     host.toast(tr("완료된 기록과 사진이 없어요."));
