@@ -85,7 +85,15 @@ function Bulk({ journal, answer }: { journal: BulkJournal; answer: (value: boole
             <Text testID="bulk-total" style={[title(20), { color: theme.colors.onSurface }]}>
               {`${state.saved} / ${count} · ${tr("저장", "saved", "保存")}`}
             </Text>
-            <ProgressBar testID="bulk-progress" progress={state.progress} />
+            {/* The web build drops the bar's own value, so its frame carries it for assistive tools. */}
+            <View
+              testID="bulk-progress"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(state.progress * 100)}
+            >
+              <ProgressBar progress={state.progress} />
+            </View>
           </View>
         ) : null}
         {state.notice !== "" ? (
