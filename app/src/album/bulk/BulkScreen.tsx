@@ -15,6 +15,7 @@ import { JournalContext } from "../../ui/journalContext";
 import { useAnswer } from "../../ui/routes";
 import { useMivoTheme } from "../../ui/theme";
 import { title } from "../../ui/typography";
+import { bulkControls, savedLine } from "./derive";
 import { bulkDevice } from "./device";
 import { BulkState, type BulkHost, type BulkJournal } from "./state";
 
@@ -48,12 +49,7 @@ function Bulk({ journal, answer }: { journal: BulkJournal; answer: (value: boole
   usePreventRemove(state.busy, () => undefined);
 
   const count = state.hashes.length;
-  const selected = state.files.size > 0;
-  const stopLabel = state.stopping
-    ? tr("잠시만요", "Pausing…", "停止中…")
-    : state.pending
-      ? tr("이 묶음 저장 후 멈춤", "Pause after this set", "この組で停止")
-      : tr("중단", "Stop", "停止");
+  const controls = bulkControls(state);
   return (
     <View testID="bulk-screen" style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.bar, { paddingTop: safe.top }]}>
@@ -83,7 +79,7 @@ function Bulk({ journal, answer }: { journal: BulkJournal; answer: (value: boole
         {count > 0 ? (
           <View style={styles.total}>
             <Text testID="bulk-total" style={[title(20), { color: theme.colors.onSurface }]}>
-              {`${state.saved} / ${count} · ${tr("저장", "saved", "保存")}`}
+              {savedLine(state.saved, count)}
             </Text>
             {/* The web build drops the bar's own value, so its frame carries it for assistive tools. */}
             <View
@@ -102,29 +98,27 @@ function Bulk({ journal, answer }: { journal: BulkJournal; answer: (value: boole
           </Text>
         ) : null}
         <View style={styles.controls}>
-          {state.busy ? (
+          {controls.kind === "stop" ? (
             <Button testID="bulk-stop" mode="text" onPress={() => state.stop()}>
-              {stopLabel}
+              {controls.label}
             </Button>
-          ) : state.done ? (
+          ) : controls.kind === "finish" ? (
             <Button testID="bulk-finish" mode="contained" onPress={() => answer(true)}>
               {tr("사진첩 보기")}
             </Button>
           ) : (
             <>
-              {state.pending && selected ? null : (
+              {controls.choose ? (
                 <Button testID="bulk-choose" mode="outlined" onPress={() => void state.choose()}>
                   {tr("사진 선택하기")}
                 </Button>
-              )}
-              {selected ? (
+              ) : null}
+              {controls.send !== null ? (
                 <Button testID="bulk-send" mode="contained" onPress={() => void state.upload()}>
-                  {state.pending
-                    ? tr("이어서 올리기", "Resume upload", "続きを送信")
-                    : tr("가족에게만 저장")}
+                  {controls.send}
                 </Button>
               ) : null}
-              {state.pending ? (
+              {controls.forget ? (
                 <Button testID="bulk-forget" mode="text" onPress={() => void state.forget()}>
                   {tr("이어올리기 취소", "Forget transfer", "再開情報を削除")}
                 </Button>

@@ -174,6 +174,31 @@ it("refuses another set of photos for a paused transfer and keeps the earlier se
   ]);
 }, 60_000);
 
+it("forgets a paused transfer only when confirmed, keeping its published post", async () => {
+  const journal = await ownerOfNewSpace(service.origin);
+  const { state, host } = await opened(journal);
+  host.picks.push(await photos(13));
+  await state.choose();
+  const stopAfterOne = journal.revisionCounter.subscribe(() => state.stop());
+  await state.upload();
+  stopAfterOne();
+  const paused = await journal.pref(state.pref);
+  host.confirmed = false;
+  await state.forget();
+  expect([state.pending, state.hashes.length, await journal.pref(state.pref)]).toEqual([
+    true,
+    13,
+    paused,
+  ]);
+  host.confirmed = true;
+  await state.forget();
+  expect([state.pending, state.hashes.length, state.files.size, state.saved, state.notice]).toEqual(
+    [false, 0, 0, 0, ""],
+  );
+  expect(await journal.pref(state.pref)).toBe("");
+  expect(postsOf(state.token).map((post) => post.files.length)).toEqual([12]);
+});
+
 describe("a stored transfer on opening", () => {
   const day = 86_400_000;
   it.each([
