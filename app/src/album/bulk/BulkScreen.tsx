@@ -98,7 +98,7 @@ function Bulk({ journal, answer }: { journal: BulkJournal; answer: (value: boole
           </Text>
         ) : null}
         <View style={styles.controls}>
-          {controls.kind === "stop" ? (
+          {controls.kind === "busy" ? (
             <Button testID="bulk-stop" mode="text" onPress={() => state.stop()}>
               {controls.label}
             </Button>

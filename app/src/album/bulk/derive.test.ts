@@ -7,12 +7,12 @@ const none = new Map<string, PickedFile>();
 
 describe("bulkControls", () => {
   it.each([
-    ["restoring or checking", { busy: true }, { kind: "stop", label: "중단" }],
-    ["uploading", { busy: true, pending: true }, { kind: "stop", label: "이 묶음 저장 후 멈춤" }],
+    ["restoring or checking", { busy: true }, { kind: "busy", label: "중단" }],
+    ["uploading", { busy: true, pending: true }, { kind: "busy", label: "이 묶음 저장 후 멈춤" }],
     [
       "asked to stop",
       { busy: true, pending: true, stopping: true },
-      { kind: "stop", label: "잠시만요" },
+      { kind: "busy", label: "잠시만요" },
     ],
     ["everything saved", { done: true }, { kind: "finish" }],
     ["nothing picked", {}, { kind: "idle", choose: true, send: null, forget: false }],

@@ -4,7 +4,7 @@ import { tr } from "../../core/localize";
 import type { BulkState } from "./state";
 
 export type BulkControls =
-  | { kind: "stop"; label: string }
+  | { kind: "busy"; label: string }
   | { kind: "finish" }
   | { kind: "idle"; choose: boolean; send: string | null; forget: boolean };
 
@@ -18,7 +18,7 @@ export function bulkControls(
       : pending
         ? tr("이 묶음 저장 후 멈춤", "Pause after this set", "この組で停止")
         : tr("중단", "Stop", "停止");
-    return { kind: "stop", label };
+    return { kind: "busy", label };
   }
   if (done) return { kind: "finish" };
   const selected = state.files.size > 0;
