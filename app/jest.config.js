@@ -2,7 +2,8 @@
 const expoPreset = require("jest-expo/jest-preset");
 
 // Packages published only as ES modules go through Babel in view tests too.
-const esmOnly = "@material/material-color-utilities|color|color-string|color-convert|color-name";
+const esmOnly =
+  "@material/material-color-utilities|@noble/hashes|color|color-string|color-convert|color-name";
 
 module.exports = {
   projects: [

@@ -1,11 +1,13 @@
 // `AlbumPage`: the album tab (tab 1). It builds the grid state once, feeds it the app's lifecycle
-// and draws it; its routes (the post view, the photo viewer and the growth card) are registered by
-// the shell from `albumScreens`.
+// and draws it; its routes (the post view, the photo viewer, the growth card and the bulk upload)
+// are registered by the shell from `albumScreens`.
 import { useEffect, useState, type ComponentType } from "react";
 import { AppState, type FlatList } from "react-native";
 
 import type { MediaJournal } from "../ui/mediaSource";
 import { showToast } from "../ui/messages";
+import { BulkScreen } from "./bulk/BulkScreen";
+import { bulkRoute } from "./bulk/route";
 import { KeepsakeScreen } from "./card/Keepsake";
 import { AlbumView, type AlbumItem } from "./grid/AlbumView";
 import { pickMonth } from "./grid/MonthSheet";
@@ -32,6 +34,7 @@ export const albumScreens: Record<string, ComponentType> = {
   [momentRoute]: MomentScreen,
   [viewerRoute]: ViewerScreen,
   [keepsakeRoute]: KeepsakeScreen,
+  [bulkRoute]: BulkScreen,
 };
 
 export function AlbumPage({ journal, onCompose, external }: AlbumPageProps) {

@@ -11,7 +11,7 @@ import { GrowthReport } from "../care/growth/GrowthReport";
 import { ReminderScreen } from "../care/reminder/ReminderScreen";
 import { parsePlan } from "../care/reminders";
 import { useAnswer } from "../ui/routes";
-import { JournalContext } from "./journalContext";
+import { JournalContext } from "../ui/journalContext";
 
 function useParams(): Record<string, unknown> {
   const given: unknown = useRoute().params;

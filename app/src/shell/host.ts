@@ -2,6 +2,7 @@
 // the navigation stack.
 import { Keyboard } from "react-native";
 
+import { bulkRoute } from "../album/bulk/route";
 import { clearImageCache } from "../ui/imageCache";
 import { showNotice, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
@@ -35,8 +36,11 @@ export function viewHost(
     notice: showNotice,
     blur: () => Keyboard.dismiss(),
     offerUpdate: (release, build, manual) => offerUpdate(release, build, manual, shown),
-    // The photo-post launcher and the picker recovery come with the album's composer.
-    compose: async () => undefined,
+    // Until the album's composer comes, the photo-post launcher opens the bulk upload (which
+    // checks the workspace and the role itself); the picker recovery comes with the composer.
+    compose: async () => {
+      await openRoute<boolean>(bulkRoute);
+    },
     recoverPicker: async () => undefined,
     chooseWorkspace: () => chooseWorkspace(journal),
     editProfile,

@@ -9,7 +9,7 @@ import { setPhotoPorts } from "../core/picture";
 import { Journal } from "../core/store";
 import { alarms } from "../care/queue";
 import { webOrigin } from "./origin";
-import { JournalContext } from "./journalContext";
+import { JournalContext } from "../ui/journalContext";
 import { devicePorts } from "./ports";
 import { MivoApp } from "./root";
 import { Shell } from "./Shell";

@@ -13,6 +13,10 @@ export type LiveService = {
   origin: string;
   /** The service's data folder (its SQLite file is "mivo.sqlite" in it). */
   dataDir: string;
+  /** Ends the process and keeps its data, as a service that went down. */
+  halt(): Promise<void>;
+  /** Starts the process again on the same port and data. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -44,27 +48,40 @@ export async function startService(): Promise<LiveService> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(path.join(tmpdir(), "mivo-service-"));
-  const service = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: path.join(__dirname, "..", "..", "..", "..", "service"),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      MIVO_ORIGIN: origin,
-      MIVO_DATA_DIR: dataDir,
-      MIVO_LOCAL_SIGNIN: "1",
-      LOG_LEVEL: "silent",
-    },
-    stdio: "ignore",
-  });
-  await up(service, origin);
+  const launch = async () => {
+    const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+      cwd: path.join(__dirname, "..", "..", "..", "..", "service"),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        MIVO_ORIGIN: origin,
+        MIVO_DATA_DIR: dataDir,
+        MIVO_LOCAL_SIGNIN: "1",
+        LOG_LEVEL: "silent",
+      },
+      stdio: "ignore",
+    });
+    await up(child, origin);
+    return child;
+  };
+  let service = await launch();
+  const halt = async () => {
+    if (service.exitCode === null && service.signalCode === null) {
+      const exited = once(service, "exit");
+      service.kill("SIGTERM");
+      await exited;
+    }
+  };
   return {
     origin,
     dataDir,
+    halt,
+    async resume() {
+      await halt();
+      service = await launch();
+    },
     async stop() {
-      if (service.exitCode === null) {
-        service.kill("SIGTERM");
-        await once(service, "exit");
-      }
+      await halt();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
