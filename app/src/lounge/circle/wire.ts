@@ -139,3 +139,8 @@ export function readSaved(value: JsonObject): LoungeSaved {
   if (value.slug === undefined) return {};
   return { slug: need(text(value.slug)) };
 }
+
+/** The address path of a story's photo `index` (from 0). */
+export function photoPath(slug: string, index: number): string {
+  return `${circlePath}?p=${encodeQueryPart(slug)}&photo=${index}`;
+}
