@@ -188,6 +188,29 @@ describe("actions", () => {
   });
 });
 
+describe("pages", () => {
+  test("an author page does not push itself again; another page reloads this one when it closes", async () => {
+    const { state, host, api } = await page(testApi(service.origin), { author: "someone" });
+    await state.open({ author: "someone" });
+    expect(host.pages).toEqual([]);
+    const loads = api.paths.length;
+    await state.open({ post: many });
+    expect(host.pages).toEqual([{ post: many }]);
+    expect(api.paths).toHaveLength(loads + 1);
+  });
+
+  test("a story deleted in the editor closes its page", async () => {
+    const host = new FakeCircleHost();
+    host.editorAnswer = "removed";
+    const { state } = await page(writers[0] as Api, { post: many }, host);
+    const shownStory = state.data?.stories[0];
+    if (!shownStory) throw new Error("no story");
+    await state.edit(shownStory);
+    expect(host.editors).toEqual([{ story: shownStory, en: false, topic: "" }]);
+    expect(host.closed).toBe(1);
+  });
+});
+
 describe("the reply box", () => {
   test("a reply whose answer was lost is sent again with its nonce, once on the service", async () => {
     const reader = await signedInApi(service.origin, "sitter@mivo.test");

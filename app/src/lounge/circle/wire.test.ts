@@ -1,5 +1,5 @@
 // The lounge's own query encoding.
-import { encodeQueryPart, loungeQuery } from "./wire";
+import { encodeQueryPart, loungeQuery, photoPath } from "./wire";
 
 describe("the lounge's query", () => {
   test.each([
@@ -22,5 +22,9 @@ describe("the lounge's query", () => {
         ["q", "x y"],
       ]),
     ).toBe("tab=latest&u=a%26u%3Db&q=x+y");
+  });
+
+  test("a photo's address encodes its story's slug", () => {
+    expect(photoPath("a/b?c&photo=9", 1)).toBe("/api/circle?p=a%2Fb%3Fc%26photo%3D9&photo=1");
   });
 });
