@@ -4,6 +4,7 @@ import { useNavigation } from "@react-navigation/native";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { AppState, Keyboard, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { Appbar, Button, FAB, Menu, ProgressBar, Text } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { LoungeStory } from "@mivo/contract";
 
 import type { Api } from "../../core/api";
@@ -41,6 +42,7 @@ export type CircleScreenProps = {
 
 export function CircleScreen({ journal, post, author, onClose }: CircleScreenProps) {
   const theme = useMivoTheme();
+  const safe = useSafeAreaInsets();
   const navigation = useNavigation();
   const [state] = useState(() => {
     const host: CircleHost = {
@@ -151,7 +153,7 @@ export function CircleScreen({ journal, post, author, onClose }: CircleScreenPro
           testID="circle-fab"
           icon="plus"
           accessibilityLabel={tr("글쓰기", "Write")}
-          style={styles.fab}
+          style={[styles.fab, { bottom: 24 + safe.bottom }]}
           onPress={() => void state.edit()}
         />
       ) : null}
@@ -223,7 +225,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { flex: 1, paddingHorizontal: 4 },
   list: { padding: 16, gap: 14, paddingBottom: 96 },
-  fab: { position: "absolute", right: 18, bottom: 24 },
+  fab: { position: "absolute", right: 18 },
   blocked: { gap: 6 },
   blockedRow: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },

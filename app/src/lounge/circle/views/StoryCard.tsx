@@ -2,7 +2,7 @@
 // like / replies / share / save row and, on the story's own page, its thread.
 import type { LoungeStory } from "@mivo/contract";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { Button, IconButton } from "react-native-paper";
+import { Button, IconButton, Tooltip } from "react-native-paper";
 
 import { tr } from "../../../core/localize";
 import { art } from "../../../ui/art";
@@ -73,43 +73,51 @@ export function StoryCard({ state, story, photo }: Props) {
         />
       ) : null}
       <View style={styles.actions}>
-        <IconButton
-          testID={`${id}-like`}
-          icon={story.liked === 1 ? "heart" : "heart-outline"}
-          iconColor={heart}
-          accessibilityLabel={tr("좋아요", "Like")}
-          disabled={state.busy}
-          onPress={() => void state.like(story)}
-        />
+        <Tooltip title={tr("좋아요", "Like")}>
+          <IconButton
+            testID={`${id}-like`}
+            icon={story.liked === 1 ? "heart" : "heart-outline"}
+            iconColor={heart}
+            accessibilityLabel={tr("좋아요", "Like")}
+            disabled={state.busy}
+            onPress={() => void state.like(story)}
+          />
+        </Tooltip>
         <Text testID={`${id}-likes`} style={{ color: theme.colors.onSurface }}>
           {story.likes}
         </Text>
-        <IconButton
-          testID={`${id}-comments`}
-          icon="comment-outline"
-          accessibilityLabel={tr("댓글", "Comments")}
-          disabled={page}
-          onPress={() => void state.open({ post: story.slug })}
-        />
+        <Tooltip title={tr("댓글", "Comments")}>
+          <IconButton
+            testID={`${id}-comments`}
+            icon="comment-outline"
+            accessibilityLabel={tr("댓글", "Comments")}
+            disabled={page}
+            onPress={() => void state.open({ post: story.slug })}
+          />
+        </Tooltip>
         <Text testID={`${id}-count`} style={{ color: theme.colors.onSurface }}>
           {story.count}
         </Text>
         {story.scope !== "private" ? (
-          <IconButton
-            testID={`${id}-share`}
-            icon="share-variant-outline"
-            accessibilityLabel={tr("공유", "Share")}
-            onPress={() => void state.share(pageQuery("p", story.slug))}
-          />
+          <Tooltip title={tr("공유", "Share")}>
+            <IconButton
+              testID={`${id}-share`}
+              icon="share-variant-outline"
+              accessibilityLabel={tr("공유", "Share")}
+              onPress={() => void state.share(pageQuery("p", story.slug))}
+            />
+          </Tooltip>
         ) : null}
         <View style={styles.gap} />
-        <IconButton
-          testID={`${id}-save`}
-          icon={story.saved === 1 ? "bookmark" : "bookmark-outline"}
-          accessibilityLabel={tr("저장", "Save")}
-          disabled={state.busy}
-          onPress={() => void state.save(story)}
-        />
+        <Tooltip title={tr("저장", "Save")}>
+          <IconButton
+            testID={`${id}-save`}
+            icon={story.saved === 1 ? "bookmark" : "bookmark-outline"}
+            accessibilityLabel={tr("저장", "Save")}
+            disabled={state.busy}
+            onPress={() => void state.save(story)}
+          />
+        </Tooltip>
       </View>
       {page ? <Thread state={state} story={story} /> : null}
     </View>

@@ -3,7 +3,7 @@
 import type { LoungeComment, LoungeStory } from "@mivo/contract";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { Button, IconButton, Menu, TextInput } from "react-native-paper";
+import { Button, IconButton, Menu, TextInput, Tooltip } from "react-native-paper";
 
 import { tr } from "../../../core/localize";
 import { art } from "../../../ui/art";
@@ -107,13 +107,15 @@ export function Thread({ state, story }: { state: CircleState; story: LoungeStor
             onChangeText={(value) => state.setReply(value)}
           />
           <Text style={styles.counter}>{`${state.reply.length}/${replyLength}`}</Text>
-          <IconButton
-            testID="reply-send"
-            icon="send"
-            accessibilityLabel={tr("등록", "Send")}
-            disabled={state.busy}
-            onPress={() => void state.sendReply(story.slug)}
-          />
+          <Tooltip title={tr("등록", "Send")}>
+            <IconButton
+              testID="reply-send"
+              icon="send"
+              accessibilityLabel={tr("등록", "Send")}
+              disabled={state.busy}
+              onPress={() => void state.sendReply(story.slug)}
+            />
+          </Tooltip>
         </View>
       ) : null}
     </View>
