@@ -8,6 +8,7 @@ import { tr } from "../../../core/localize";
 import { art } from "../../../ui/art";
 import { subtle } from "../../../ui/palette";
 import { useMivoTheme } from "../../../ui/theme";
+import { fontFamily } from "../../../ui/typeface";
 import { title } from "../../../ui/typography";
 import { pageQuery, type CircleState } from "../state";
 
@@ -56,6 +57,6 @@ export function PersonCard({ state, person }: { state: CircleState; person: Loun
 
 const styles = StyleSheet.create({
   card: { alignItems: "center", gap: 6, paddingVertical: 12 },
-  bio: { fontSize: 14, textAlign: "center" },
+  bio: { fontFamily, fontSize: 14, textAlign: "center" },
   row: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center", gap: 4 },
 });

@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { fontFamily } from "../../../ui/typeface";
 import { StoryPhoto, type PhotoSource } from "./StoryPhoto";
 
 type Props = { count: number; source: (index: number) => PhotoSource; testID: string };
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: "rgba(0,0,0,0.55)",
   },
-  chipText: { color: "#ffffff", fontSize: 12, fontWeight: "700" },
+  chipText: { fontFamily, color: "#ffffff", fontSize: 12, fontWeight: "700" },
 });

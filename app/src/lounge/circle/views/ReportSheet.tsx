@@ -4,6 +4,7 @@ import { TouchableRipple } from "react-native-paper";
 
 import { showSheet } from "../../../ui/sheet";
 import { useMivoTheme } from "../../../ui/theme";
+import { fontFamily } from "../../../ui/typeface";
 import { reportReasons } from "../derive";
 
 function Reasons({ close }: { close: (reason: string) => void }) {
@@ -29,5 +30,5 @@ export async function pickReason(): Promise<string | null> {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 24, paddingVertical: 16, fontSize: 16 },
+  row: { fontFamily, paddingHorizontal: 24, paddingVertical: 16, fontSize: 16 },
 });

@@ -7,6 +7,7 @@ import { art } from "../../../ui/art";
 import { accent, subtle, tint } from "../../../ui/palette";
 import { Pill } from "../../../ui/pill";
 import { useMivoTheme } from "../../../ui/theme";
+import { fontFamily } from "../../../ui/typeface";
 import { title } from "../../../ui/typography";
 import { starterCard, topicPicture } from "../derive";
 import type { CircleState } from "../state";
@@ -51,6 +52,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: 16, gap: 10 },
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   words: { flex: 1, gap: 6 },
-  hint: { fontSize: 14 },
+  hint: { fontFamily, fontSize: 14 },
   start: { flexDirection: "row" },
 });

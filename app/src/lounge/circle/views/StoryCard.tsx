@@ -8,6 +8,7 @@ import { tr } from "../../../core/localize";
 import { art } from "../../../ui/art";
 import { accent, edge, panel, subtle } from "../../../ui/palette";
 import { useMivoTheme } from "../../../ui/theme";
+import { fontFamily } from "../../../ui/typeface";
 import { title } from "../../../ui/typography";
 import { scopeLabel, topicLabel } from "../derive";
 import { pageQuery, type CircleState } from "../state";
@@ -83,7 +84,7 @@ export function StoryCard({ state, story, photo }: Props) {
             onPress={() => void state.like(story)}
           />
         </Tooltip>
-        <Text testID={`${id}-likes`} style={{ color: theme.colors.onSurface }}>
+        <Text testID={`${id}-likes`} style={[styles.number, { color: theme.colors.onSurface }]}>
           {story.likes}
         </Text>
         <Tooltip title={tr("댓글", "Comments")}>
@@ -95,7 +96,7 @@ export function StoryCard({ state, story, photo }: Props) {
             onPress={() => void state.open({ post: story.slug })}
           />
         </Tooltip>
-        <Text testID={`${id}-count`} style={{ color: theme.colors.onSurface }}>
+        <Text testID={`${id}-count`} style={[styles.number, { color: theme.colors.onSurface }]}>
           {story.count}
         </Text>
         {story.scope !== "private" ? (
@@ -129,8 +130,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", gap: 8 },
   who: { flex: 1, flexDirection: "row", alignItems: "center", gap: 10 },
   names: { flex: 1, gap: 2 },
-  small: { fontSize: 12 },
-  body: { fontSize: 16, lineHeight: 16 * 1.58 },
+  small: { fontFamily, fontSize: 12 },
+  body: { fontFamily, fontSize: 16, lineHeight: 16 * 1.58 },
+  number: { fontFamily, fontSize: 14 },
   actions: { flexDirection: "row", alignItems: "center" },
   gap: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import { tr } from "../../../core/localize";
 import { art } from "../../../ui/art";
 import { DropMenu } from "../../../ui/menu";
 import { useMivoTheme } from "../../../ui/theme";
+import { fontFamily } from "../../../ui/typeface";
 import type { CircleState } from "../state";
 
 export const replyLength = 480;
@@ -43,7 +44,10 @@ function Reply({
       {art(comment.icon, 30)}
       <View style={styles.replyText}>
         <Text style={[styles.replyName, { color: theme.colors.onSurface }]}>{comment.name}</Text>
-        <Text testID={`comment-${comment.slug}-body`} style={{ color: theme.colors.onSurface }}>
+        <Text
+          testID={`comment-${comment.slug}-body`}
+          style={[styles.replyBody, { color: theme.colors.onSurface }]}
+        >
           {comment.body}
         </Text>
       </View>
@@ -126,8 +130,9 @@ const styles = StyleSheet.create({
   thread: { gap: 6, paddingTop: 8 },
   reply: { flexDirection: "row", alignItems: "flex-start", gap: 10, paddingVertical: 4 },
   replyText: { flex: 1, gap: 2 },
-  replyName: { fontWeight: "700", fontSize: 14 },
+  replyName: { fontFamily, fontWeight: "700", fontSize: 14 },
+  replyBody: { fontFamily, fontSize: 14 },
   box: { flexDirection: "row", alignItems: "center", gap: 4 },
   field: { flex: 1, maxHeight: 110 },
-  counter: { fontSize: 11, opacity: 0.7 },
+  counter: { fontFamily, fontSize: 11, opacity: 0.7 },
 });
