@@ -1,6 +1,6 @@
 // The parent lounge in Chromium against the served web export, with two accounts: the first
 // writes a members-only story with two photos (from another device, through the service), the
-// second reads it only once signed in, likes it and replies; a reply with a link is refused;
+// second reads it only once signed in, opens a photo full-screen, likes it and replies; a reply with a link is refused;
 // the first blocks the second from the second's author page and neither sees the other after
 // that; the journey checklist keeps what was saved.
 import assert from "node:assert/strict";
@@ -104,6 +104,11 @@ describe("the parent lounge in the browser", () => {
         );
       assert.ok(loaded);
     });
+    // A tap shows the photo on the full screen, until it is closed.
+    await shown(page, `${story()}-photos-0`).click();
+    await page.getByTestId("story-photo-zoom").waitFor();
+    await page.getByTestId("story-photo-close").click();
+    await page.getByTestId("story-photo-zoom").waitFor({ state: "detached" });
   });
 
   test("the reader likes it and replies, after saving a lounge profile", async () => {
