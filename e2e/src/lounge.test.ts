@@ -1,8 +1,8 @@
 // The parent lounge in Chromium against the served web export, with two accounts: the first
 // writes a members-only story with two photos (from another device, through the service), the
-// second reads it only once signed in, opens a photo full-screen, likes it and replies; a reply with a link is refused;
-// the first blocks the second from the second's author page and neither sees the other after
-// that; the journey checklist keeps what was saved.
+// second reads it only once signed in, opens a photo full-screen, likes it and replies; a reply
+// with a link is refused; the first blocks the second from the second's author page and neither
+// sees the other after that; the journey checklist keeps what was saved.
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
