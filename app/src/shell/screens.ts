@@ -4,12 +4,16 @@ import type { ComponentType } from "react";
 import { growthRoute } from "../care/growth/GrowthReport";
 import { GrowthRoute, ReminderRoute } from "./careRoutes";
 import { albumScreens } from "../album/album";
+import { circleRoute, journeyRoute } from "../lounge/circle/route";
 import { LicenceScreen, licenceRoute } from "./LicenceScreen";
+import { CircleRoute, JourneyRoute } from "./loungeRoutes";
 import { reminderRoute } from "./state";
 
 export const screens: Record<string, ComponentType> = {
   [licenceRoute]: LicenceScreen,
   [reminderRoute]: ReminderRoute,
   [growthRoute]: GrowthRoute,
+  [circleRoute]: CircleRoute,
+  [journeyRoute]: JourneyRoute,
   ...albumScreens,
 };

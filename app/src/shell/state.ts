@@ -13,6 +13,7 @@ import {
   unitsChoice,
 } from "../core/localize";
 import { Observable } from "../core/observable";
+import { circleRoute } from "../lounge/circle/route";
 import type { Journal } from "../core/store";
 import type { CareKind } from "../core/types";
 import type { AlarmQueue } from "../care/alarms";
@@ -37,9 +38,10 @@ import {
   statusPeriod,
 } from "./spaceStatus";
 
+export { circleRoute } from "../lounge/circle/route";
+
 /** Routes pushed over the shell, registered by the screens that draw them. */
 export const familyHubRoute = "FamilyHub";
-export const circleRoute = "CircleScreen";
 export const reminderRoute = "ReminderScreen";
 
 /** After this long without an update check, a resume checks again. */

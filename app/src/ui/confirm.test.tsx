@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { TestFrame } from "../../jest/views";
 import { overlayCount } from "./overlay";
-import { confirm } from "./confirm";
+import { loadWords, refreshLocale, setChoices, useAssets } from "../core/localize";
+import { nodeAssets } from "../platform/assets.node";
+import { confirm, confirmShown } from "./confirm";
 
 /** Opens the dialog; the answer is wrapped so that awaiting the opening does not await it. */
 async function ask(): Promise<{ answer: Promise<boolean> }> {
@@ -35,5 +37,22 @@ describe("the confirmation dialog", () => {
     expect(overlayCount()).toBe(0);
     await act(async () => {});
     expect(screen.queryByText("사진을 지울까요?")).toBeNull();
+  });
+
+  it("shows given texts as they are, even one that is a source text of the word tables", async () => {
+    useAssets(nodeAssets);
+    await loadWords("en");
+    refreshLocale({ languageCode: "en" });
+    try {
+      render(<TestFrame />);
+      await act(async () => {
+        void confirmShown("Delete reply", "삭제", "Delete");
+      });
+      expect(screen.getByText("삭제")).toBeTruthy();
+      fireEvent.press(screen.getByTestId("confirm-cancel"));
+    } finally {
+      setChoices("ko", "auto");
+      refreshLocale({ languageCode: "ko" });
+    }
   });
 });

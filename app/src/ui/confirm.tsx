@@ -14,9 +14,9 @@ function Confirmation({ title, body, action, close }: Props) {
   const size = { minHeight: button.minHeight };
   return (
     <>
-      <Dialog.Title style={heading(21)}>{tr(title)}</Dialog.Title>
+      <Dialog.Title style={heading(21)}>{title}</Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium">{tr(body)}</Text>
+        <Text variant="bodyMedium">{body}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button
@@ -34,7 +34,7 @@ function Confirmation({ title, body, action, close }: Props) {
           style={shape}
           contentStyle={size}
         >
-          {tr(action)}
+          {action}
         </Button>
       </Dialog.Actions>
     </>
@@ -43,6 +43,11 @@ function Confirmation({ title, body, action, close }: Props) {
 
 /** Title, body and action label are Korean source texts; they are translated here. */
 export function confirm(title: string, body: string, action: string): Promise<boolean> {
+  return confirmShown(tr(title), tr(body), tr(action));
+}
+
+/** Asks with texts shown as they are given (already translated, or the user's own words). */
+export function confirmShown(title: string, body: string, action: string): Promise<boolean> {
   return showDialog<boolean>(
     (close) => <Confirmation title={title} body={body} action={action} close={close} />,
     false,

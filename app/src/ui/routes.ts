@@ -33,7 +33,10 @@ function settle(key: string, value: unknown): void {
 
 /** Pushes the route `name` and waits until it closes; answers what the route answered. */
 export function openRoute<T>(name: string, params: object = {}): Promise<T | undefined> {
-  if (!navigation.isReady()) return Promise.resolve(undefined);
+  // A route that no screen answers (not built into this app) answers nothing at once.
+  if (!navigation.isReady() || navigation.getRootState()?.routeNames.includes(name) !== true) {
+    return Promise.resolve(undefined);
+  }
   const key = `answer-${nextKey++}`;
   return new Promise<T | undefined>((resolve) => {
     waiting.set(key, { resolve: (value) => resolve(value as T | undefined), shown: false });

@@ -1,0 +1,87 @@
+// The top of the main lounge: the welcome card, the journey and replies pills, and the tab row.
+import type { LoungeTab } from "@mivo/contract/tables";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { Button } from "react-native-paper";
+
+import { tr } from "../../../core/localize";
+import { art } from "../../../ui/art";
+import { accent, subtle, tint } from "../../../ui/palette";
+import { Pill } from "../../../ui/pill";
+import { useMivoTheme } from "../../../ui/theme";
+import { title } from "../../../ui/typography";
+import type { CircleState } from "../state";
+
+function tabLabel(key: LoungeTab): string {
+  switch (key) {
+    case "following":
+      return tr("팔로잉", "Following");
+    case "saved":
+      return tr("저장", "Saved");
+    case "mine":
+      return tr("내 피드", "My feed");
+    default:
+      return tr("최신 글", "Latest");
+  }
+}
+
+const rowTabs: LoungeTab[] = ["latest", "following", "saved", "mine"];
+
+export function Welcome({ state }: { state: CircleState }) {
+  const theme = useMivoTheme();
+  return (
+    <View style={styles.top}>
+      <View testID="circle-welcome" style={[styles.card, { backgroundColor: tint(theme) }]}>
+        <View style={styles.words}>
+          <Text style={[title(22), { color: theme.colors.onSurface }]}>
+            {`${tr("오늘은 어떤", "How was")}\n${tr("하루였나요?", "your day?")}`}
+          </Text>
+          <Button testID="circle-write" mode="contained" onPress={() => void state.edit()}>
+            {tr("이야기 쓰기", "Write a post")}
+          </Button>
+        </View>
+        {art("circle", 96)}
+      </View>
+      <View style={styles.pills}>
+        <Pill
+          testID="circle-journey"
+          icon="book-open-variant"
+          label={tr("우리 일지", "Journey")}
+          onPress={() => void state.journey()}
+        />
+        <Pill
+          testID="circle-replies"
+          icon="comment-text-outline"
+          label={tr("받은 댓글", "Replies")}
+          onPress={() => void state.select("activity")}
+        />
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {rowTabs.map((key) => (
+          <Button
+            key={key}
+            testID={`circle-tab-${key}`}
+            aria-selected={state.tab === key}
+            labelStyle={[styles.tab, { color: state.tab === key ? accent(theme) : subtle(theme) }]}
+            onPress={() => void state.select(key)}
+          >
+            {tabLabel(key)}
+          </Button>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { gap: 12 },
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderRadius: 24,
+    padding: 18,
+    gap: 12,
+  },
+  words: { flex: 1, gap: 12, alignItems: "flex-start" },
+  pills: { flexDirection: "row", gap: 8 },
+  tab: { fontWeight: "700", fontSize: 15 },
+});

@@ -1,0 +1,33 @@
+// The lounge's screens pushed as routes: a lounge page (by story or author slug, or the main
+// lounge) and the journey checklist it opens.
+import { useRoute } from "@react-navigation/native";
+import { useContext } from "react";
+
+import { isObject, text } from "../core/json";
+import { CircleScreen } from "../lounge/circle/CircleScreen";
+import { JourneyScreen } from "../lounge/journey/JourneyScreen";
+import { useAnswer } from "../ui/routes";
+import { JournalContext } from "./journalContext";
+
+export function CircleRoute() {
+  const journal = useContext(JournalContext);
+  const close = useAnswer<undefined>();
+  const params: unknown = useRoute().params;
+  const given = isObject(params) ? params : {};
+  if (!journal) return null;
+  return (
+    <CircleScreen
+      journal={journal}
+      post={text(given.post) ?? null}
+      author={text(given.author) ?? null}
+      onClose={() => close(undefined)}
+    />
+  );
+}
+
+export function JourneyRoute() {
+  const journal = useContext(JournalContext);
+  const close = useAnswer<undefined>();
+  if (!journal) return null;
+  return <JourneyScreen api={journal.api} onClose={() => close(undefined)} />;
+}

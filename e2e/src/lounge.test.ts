@@ -1,0 +1,175 @@
+// The parent lounge in Chromium against the served web export, with two accounts: the first
+// writes a members-only story with two photos (from another device, through the service), the
+// second reads it only once signed in, opens a photo full-screen, likes it and replies; a reply
+// with a link is refused; the first blocks the second from the second's author page and neither
+// sees the other after that; the journey checklist keeps what was saved.
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Locator, Page } from "playwright-core";
+
+import { launchBrowser } from "./browser.js";
+import { photoBytes } from "./deviceAlbum.js";
+import { openDevicePage, type DevicePage } from "./devicePage.js";
+import { Devices } from "./devices.js";
+import { eventually } from "./eventually.js";
+import { startStack, type Stack } from "./stack.js";
+
+const flat = (text: string) => text.replace(/\s+/g, " ").trim();
+
+/** The one shown element of a test id: pages below the top one stay in the document, hidden. */
+const shown = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+const textOf = async (page: Page, testId: string) => flat(await shown(page, testId).innerText());
+
+/** Opens the lounge from the app bar and waits until its first load has ended. */
+async function openLounge(page: Page): Promise<void> {
+  await page.getByTestId("circle-open").click();
+  await shown(page, "circle-welcome").waitFor();
+  await shown(page, "circle-loading").waitFor({ state: "detached" });
+}
+
+/** Signs in from the lounge's app bar through the provider's page. */
+async function signIn(page: Page, email: string): Promise<void> {
+  await shown(page, "circle-sign-in").click();
+  const popup = page.context().waitForEvent("page");
+  await page.getByTestId("confirm-action").click();
+  await (await popup).getByRole("button", { name: new RegExp(email.replace(".", "\\.")) }).click();
+  await shown(page, "circle-sign-in").waitFor({ state: "detached" });
+}
+
+describe("the parent lounge in the browser", () => {
+  let stack: Stack;
+  let browser: Browser;
+  let writer: DevicePage;
+  let reader: DevicePage;
+  let slug: string;
+  const devices = new Devices(() => stack.origin);
+  const story = () => `story-${slug}`;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+    const phone = await devices.signedIn("mom@mivo.test");
+    const photos = await Promise.all(
+      ["#d98c8c", "#8cb3d9"].map((colour) =>
+        photoBytes({ name: colour, width: 900, height: 900, colour }),
+      ),
+    );
+    const made = await phone.api.send("/api/circle", {
+      method: "POST",
+      json: {
+        action: "new",
+        post: null,
+        edited: null,
+        body: "밤잠이 드디어 길어졌어요",
+        replies: true,
+        topic: "sleep",
+        scope: "members",
+        nonce: randomUUID(),
+        images: photos.map((bytes) => bytes.toString("base64")),
+      },
+    });
+    assert.ok(typeof made.slug === "string");
+    slug = made.slug;
+    reader = await openDevicePage(browser, stack.origin);
+    writer = await openDevicePage(browser, stack.origin);
+  });
+
+  after(async () => {
+    for (const device of [reader, writer]) {
+      assert.deepEqual(device?.errors.map((error) => error.message) ?? [], []);
+      await device?.context.close();
+    }
+    await devices.close();
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  test("a members-only story shows only once signed in, with its two photos", async () => {
+    const page = reader.page;
+    await openLounge(page);
+    assert.equal(await shown(page, story()).count(), 0);
+    await signIn(page, "dad@mivo.test");
+    await shown(page, story()).waitFor();
+    assert.match(await textOf(page, `${story()}`), /밤잠이 드디어 길어졌어요/);
+    assert.equal(await textOf(page, `${story()}-photos-0-number`), "1/2");
+    assert.equal(await textOf(page, `${story()}-photos-1-number`), "2/2");
+    // The photos are the service's, read with the browser's session.
+    await eventually(async () => {
+      const loaded = await shown(page, `${story()}-photos-0`)
+        .locator("img")
+        .evaluateAll((images) =>
+          images.every((image) => image instanceof HTMLImageElement && image.naturalWidth > 0),
+        );
+      assert.ok(loaded);
+    });
+    // A tap shows the photo on the full screen, until it is closed.
+    await shown(page, `${story()}-photos-0`).click();
+    await page.getByTestId("story-photo-zoom").waitFor();
+    await page.getByTestId("story-photo-close").click();
+    await page.getByTestId("story-photo-zoom").waitFor({ state: "detached" });
+  });
+
+  test("the reader likes it and replies, after saving a lounge profile", async () => {
+    const page = reader.page;
+    await shown(page, `${story()}-body`).click();
+    await shown(page, "reply-field").waitFor();
+    await shown(page, `${story()}-like`).click();
+    await eventually(async () => assert.equal(await textOf(page, `${story()}-likes`), "1"));
+
+    await shown(page, "reply-field").fill("우리 아기도 그랬어요");
+    await shown(page, "reply-send").click();
+    await page.getByTestId("profile-agree").click();
+    await page.getByTestId("profile-save").click();
+    await eventually(async () => assert.equal(await textOf(page, `${story()}-count`), "1"));
+    assert.match(await textOf(page, story()), /우리 아기도 그랬어요/);
+    assert.equal(await shown(page, "reply-field").inputValue(), "");
+  });
+
+  test("a reply with a link is refused with the lounge's words and kept in the field", async () => {
+    const page = reader.page;
+    await shown(page, "reply-field").fill("여기 보세요 https://example.com");
+    await shown(page, "reply-send").click();
+    await eventually(async () =>
+      assert.equal(await textOf(page, "message-text"), "광고, 링크, 개인정보는 올릴 수 없어요."),
+    );
+    assert.equal(await shown(page, "reply-field").inputValue(), "여기 보세요 https://example.com");
+    assert.equal(await textOf(page, `${story()}-count`), "1");
+  });
+
+  test("the writer blocks the reader; neither sees the other afterwards", async () => {
+    const page = writer.page;
+    await openLounge(page);
+    await signIn(page, "mom@mivo.test");
+    await shown(page, `${story()}-body`).click();
+    const reply = shown(page, story()).locator('[data-testid^="comment-"][data-testid$="-body"]');
+    await eventually(async () => assert.equal(await reply.count(), 1));
+    await reply.click();
+    await shown(page, "person-card").waitFor();
+    await shown(page, "person-block").click();
+    await page.getByTestId("confirm-action").click();
+    // The author page closes; the story page below reloads without the reader's reply.
+    await shown(page, "reply-field").waitFor();
+    await eventually(async () => assert.equal(await reply.count(), 0));
+
+    const other = reader.page;
+    await shown(other, "app-bar-back").click();
+    await shown(other, "circle-welcome").waitFor();
+    await eventually(async () => assert.equal(await shown(other, story()).count(), 0));
+  });
+
+  test("the journey checklist keeps a saved tick", async () => {
+    const page = reader.page;
+    await shown(page, "circle-journey").click();
+    await shown(page, "journey-counter").waitFor();
+    assert.equal(await textOf(page, "journey-counter"), "0 / 4");
+    await shown(page, "journey-task-false0").click();
+    await shown(page, "journey-save").click();
+    await eventually(async () => assert.equal(await textOf(page, "message-text"), "저장했어요."));
+    await shown(page, "app-bar-back").click();
+    await shown(page, "circle-welcome").waitFor();
+    await shown(page, "circle-journey").click();
+    await eventually(async () => assert.equal(await textOf(page, "journey-counter"), "1 / 4"));
+  });
+});
