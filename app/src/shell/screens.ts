@@ -4,6 +4,8 @@ import type { ComponentType } from "react";
 import { growthRoute } from "../care/growth/GrowthReport";
 import { GrowthRoute, ReminderRoute } from "./careRoutes";
 import { albumScreens } from "../album/album";
+import { socialEditorRoute } from "../lounge/editor/route";
+import { SocialEditorRoute } from "./editorRoute";
 import { LicenceScreen, licenceRoute } from "./LicenceScreen";
 import { reminderRoute } from "./state";
 
@@ -11,5 +13,6 @@ export const screens: Record<string, ComponentType> = {
   [licenceRoute]: LicenceScreen,
   [reminderRoute]: ReminderRoute,
   [growthRoute]: GrowthRoute,
+  [socialEditorRoute]: SocialEditorRoute,
   ...albumScreens,
 };

@@ -31,7 +31,7 @@ function open(api: EditorApi, opening: Partial<EditorOpening> = {}, { yes = true
       asked.push(title);
       return Promise.resolve(yes);
     },
-    pickPhotos: () => Promise.resolve(picks.shift() ?? []),
+    pickPhotos: () => Promise.resolve({ files: picks.shift() ?? [], release: () => {} }),
     shown: () => shown,
     close: (answer) => {
       shown = false;

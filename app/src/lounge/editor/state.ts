@@ -26,21 +26,30 @@ export type EditorApi = {
   send(path: string, options: { method: string; json: unknown }): Promise<JsonObject>;
 };
 
+/** Picked files, and what frees them once the editor has made its own copies. */
+export type PhotoPick = { files: PickedFile[]; release(): void };
+
 /** The screen around the state. */
 export type EditorHost = {
   toast(text: string): void;
   /** Asks; true only on the action. The texts are shown as given. */
   confirm(title: string, body: string, action: string): Promise<boolean>;
   /** The viewer's pick from the gallery, in the order picked; none when cancelled. */
-  pickPhotos(): Promise<PickedFile[]>;
+  pickPhotos(): Promise<PhotoPick>;
   /** The editor is still shown. */
   shown(): boolean;
   /** Closes the route with its answer: a slug, "removed", or nothing. */
   close(answer: string | undefined): void;
 };
 
+/** What the editor reads of the story it edits. */
+export type EditorStory = Pick<
+  LoungeStory,
+  "slug" | "topic" | "scope" | "body" | "replies" | "edited"
+>;
+
 export type EditorOpening = {
-  story: LoungeStory | null;
+  story: EditorStory | null;
   /** The lounge's UI language is not Korean. */
   en: boolean;
   /** The preset topic; empty for none. */
@@ -54,7 +63,7 @@ function topicKey(value: string): LoungeTopic {
 }
 
 export class EditorState extends Versioned {
-  readonly story: LoungeStory | null;
+  readonly story: EditorStory | null;
   readonly en: boolean;
   /** Sent with every save of this editor, so a repeat after a failure makes no second story. */
   readonly nonce: string;
@@ -153,8 +162,10 @@ export class EditorState extends Versioned {
   async pick(): Promise<void> {
     if (!this.canPick) return;
     this.setBusy(true);
+    let pick: PhotoPick | null = null;
     try {
-      const files = await this.host.pickPhotos();
+      pick = await this.host.pickPhotos();
+      const { files } = pick;
       if (!this.host.shown()) return;
       const room = storyPhotoCount - this.images.length;
       if (files.length > room) this.host.toast(tr("최대 4장까지 추가해요.", "Up to 4 photos."));
