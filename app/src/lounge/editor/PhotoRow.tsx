@@ -13,7 +13,7 @@ export function PhotoRow({ state }: { state: EditorState }) {
     <View style={styles.column}>
       <View style={styles.row}>
         {state.images.map((image, index) => (
-          <View key={image.uri} testID={`circle-photo-${index}`}>
+          <View key={image.id} testID={`circle-photo-${index}`}>
             <Image source={{ uri: image.uri }} style={styles.photo} resizeMode="cover" />
             <View style={styles.buttons}>
               <IconButton

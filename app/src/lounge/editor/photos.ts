@@ -15,8 +15,10 @@ const secondPassOver = 1_600_000;
 
 export const photoFailure = "사진을 열 수 없어요. 다른 사진을 선택해 주세요.";
 
-/** One prepared photo: its compressed bytes as base64 and an address a picture view shows. */
-export type StoryPhoto = { base64: string; uri: string; bytes: number };
+/** One prepared photo: its compressed bytes as a data address, which a picture view shows. */
+export type StoryPhoto = { id: number; uri: string; bytes: number };
+
+let nextId = 1;
 
 export async function prepareStoryPhoto(file: PickedFile): Promise<StoryPhoto> {
   let bytes = await new Picture(file).resize(first.maxSide, first.quality);
@@ -24,13 +26,18 @@ export async function prepareStoryPhoto(file: PickedFile): Promise<StoryPhoto> {
     bytes = await new Picture(file).resize(second.maxSide, second.quality);
   }
   if (bytes.byteLength > loungePhotoBytes) throw new ApiFailure(photoFailure);
-  const base64 = toBase64(bytes);
-  return { base64, uri: `data:${Picture.type(bytes)};base64,${base64}`, bytes: bytes.byteLength };
+  const uri = `data:${Picture.type(bytes)};base64,${toBase64(bytes)}`;
+  return { id: nextId++, uri, bytes: bytes.byteLength };
+}
+
+/** The photo's bytes in standard base64, as the story carries them. */
+export function photoBase64(photo: StoryPhoto): string {
+  return photo.uri.slice(photo.uri.indexOf(",") + 1);
 }
 
 /** Standard base64 (RFC 4648, padded). */
 export function toBase64(bytes: Uint8Array): string {
-  const chunk = 0x8000;
+  const chunk = 0x2000;
   let binary = "";
   for (let at = 0; at < bytes.length; at += chunk) {
     binary += String.fromCharCode(...bytes.subarray(at, at + chunk));

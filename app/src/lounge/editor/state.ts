@@ -17,7 +17,7 @@ import { tr } from "../../core/localize";
 import type { PickedFile } from "../../core/picture";
 import { Versioned } from "../../core/versioned";
 import { scopeColumn } from "./labels";
-import { prepareStoryPhoto, storyPhotoCount, type StoryPhoto } from "./photos";
+import { photoBase64, prepareStoryPhoto, storyPhotoCount, type StoryPhoto } from "./photos";
 
 export const circlePath = "/api/circle";
 
@@ -225,7 +225,7 @@ export class EditorState extends Versioned {
           topic: this.topic,
           scope: this.scope,
           nonce: this.nonce,
-          images: story ? [] : this.images.map((image) => image.base64),
+          images: story ? [] : this.images.map(photoBase64),
         },
       });
       if (!this.host.shown()) return;
