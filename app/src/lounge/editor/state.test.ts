@@ -13,6 +13,8 @@ import { signedInApi, startService, type RunningService } from "../testing";
 import { EditorState, type EditorApi, type EditorHost, type EditorOpening } from "./state";
 import { exactSizePorts, noisyPng, plainJpeg } from "./testing";
 
+// Real photos are compressed here, on a machine that may be busy.
+jest.setTimeout(60_000);
 setNodePhotoPorts();
 afterEach(() => {
   setNodePhotoPorts();

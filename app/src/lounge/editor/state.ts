@@ -11,15 +11,14 @@ import {
 import Graphemer from "graphemer";
 
 import { ApiFailure } from "../../core/api";
-import type { JsonObject } from "../../core/json";
-import { text } from "../../core/json";
+import { text, type JsonObject } from "../../core/json";
 import { tr } from "../../core/localize";
 import type { PickedFile } from "../../core/picture";
 import { Versioned } from "../../core/versioned";
 import { scopeColumn } from "./labels";
 import { photoBase64, prepareStoryPhoto, storyPhotoCount, type StoryPhoto } from "./photos";
 
-export const circlePath = "/api/circle";
+const circlePath = "/api/circle";
 
 /** What the editor needs of the `Api`. */
 export type EditorApi = {
