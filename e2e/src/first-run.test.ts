@@ -60,6 +60,12 @@ test("a fresh profile reaches the day tab through onboarding, and a reload keeps
   await page.getByTestId("first-steps").waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.dataset.splash), "seen");
   assert.equal(await page.evaluate(() => crossOriginIsolated), true);
+  // A picked photo reaches the image codec as an object address, which it reads with fetch.
+  const picked = await page.evaluate(async () => {
+    const address = URL.createObjectURL(new Blob([new Uint8Array(3)]));
+    return (await (await fetch(address)).arrayBuffer()).byteLength;
+  });
+  assert.equal(picked, 3);
   assert.equal(await page.getByTestId("start-local").innerText(), "이 기기에서 시작");
 
   await tapId(page, "app-language");

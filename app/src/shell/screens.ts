@@ -5,8 +5,9 @@ import { growthRoute } from "../care/growth/GrowthReport";
 import { GrowthRoute, ReminderRoute } from "./careRoutes";
 import { albumScreens } from "../album/album";
 import { circleRoute, journeyRoute } from "../lounge/circle/route";
+import { socialEditorRoute } from "../lounge/editor/route";
 import { LicenceScreen, licenceRoute } from "./LicenceScreen";
-import { CircleRoute, JourneyRoute } from "./loungeRoutes";
+import { CircleRoute, JourneyRoute, SocialEditorRoute } from "./loungeRoutes";
 import { reminderRoute } from "./state";
 
 export const screens: Record<string, ComponentType> = {
@@ -15,5 +16,6 @@ export const screens: Record<string, ComponentType> = {
   [growthRoute]: GrowthRoute,
   [circleRoute]: CircleRoute,
   [journeyRoute]: JourneyRoute,
+  [socialEditorRoute]: SocialEditorRoute,
   ...albumScreens,
 };
