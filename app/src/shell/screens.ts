@@ -5,10 +5,12 @@ import { growthRoute } from "../care/growth/GrowthReport";
 import { GrowthRoute, ReminderRoute } from "./careRoutes";
 import { albumScreens } from "../album/album";
 import { LicenceScreen, licenceRoute } from "./LicenceScreen";
-import { reminderRoute } from "./state";
+import { FamilyHubRoute } from "./familyRoute";
+import { familyHubRoute, reminderRoute } from "./state";
 
 export const screens: Record<string, ComponentType> = {
   [licenceRoute]: LicenceScreen,
+  [familyHubRoute]: FamilyHubRoute,
   [reminderRoute]: ReminderRoute,
   [growthRoute]: GrowthRoute,
   ...albumScreens,
