@@ -13,13 +13,7 @@ import { subtle } from "../../ui/palette";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
-import {
-  limitName,
-  nameCount,
-  nameLimit,
-  type ProfileAnswer,
-  type ProfileDraft,
-} from "./profile";
+import { limitName, nameCount, nameLimit, type ProfileAnswer, type ProfileDraft } from "./profile";
 
 type Props = { draft: ProfileDraft; close: (answer: ProfileAnswer | undefined) => void };
 
