@@ -39,7 +39,7 @@ const listed = async (page: Page) =>
 async function openHub(page: Page): Promise<void> {
   await page.getByTestId("nav-3").click();
   await tapId(page, "family-hub");
-  await page.getByTestId("family-hub").last().waitFor();
+  await page.getByTestId("hub-page").waitFor();
 }
 
 /** Signs in from the hub's sign-in panel through the provider's page. */
@@ -101,10 +101,10 @@ describe("two parents in one family space in the browser", () => {
 
     await tapId(owner, "hub-refresh");
     await owner.getByText("돌봄 선생님 · 공동 보호자").waitFor();
-    await owner.locator('[data-testid^="approve-"]').tap();
+    await owner.locator('button[data-testid^="approve-"]').tap();
     await tapId(owner, "confirm-action");
     await owner.getByText("가족이 참여했어요.").waitFor();
-    assert.equal(await owner.locator('[data-testid^="revoke-"]').count(), 1);
+    assert.equal(await owner.locator('button[data-testid^="revoke-"]').count(), 1);
 
     await tapId(owner, "enter-room");
     await owner.getByTestId("quick-grid").waitFor();
@@ -132,10 +132,10 @@ describe("two parents in one family space in the browser", () => {
   test("revoked, the other is back on its device journal with the toast", async () => {
     const owner = mom.page;
     await openHub(owner);
-    await owner.locator('[data-testid^="revoke-"]').tap();
+    await owner.locator('button[data-testid^="revoke-"]').tap();
     await tapId(owner, "confirm-action");
     await owner.getByText("접근을 해제했어요.").waitFor();
-    assert.equal(await owner.locator('[data-testid^="revoke-"]').count(), 0);
+    assert.equal(await owner.locator('button[data-testid^="revoke-"]').count(), 0);
 
     const member = sitter.page;
     await within(statusCheck, async () =>

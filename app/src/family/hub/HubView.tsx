@@ -38,7 +38,7 @@ export function HubView({ state, controls }: { state: HubState; controls: HubCon
   const still = state.busy || state.loading;
   const reload = () => void state.load();
   return (
-    <View testID="family-hub" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View testID="hub-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: bar.background }}>
         <Appbar.BackAction
           testID="app-bar-back"
@@ -64,7 +64,9 @@ export function HubView({ state, controls }: { state: HubState; controls: HubCon
           />
         ) : null}
       </Appbar.Header>
-      <ProgressBar indeterminate visible={still} color={accent(theme)} />
+      <View style={styles.progressSlot}>
+        {still ? <ProgressBar testID="hub-busy" indeterminate color={accent(theme)} /> : null}
+      </View>
       {state.progress !== "" ? (
         <Text testID="hub-progress" style={[styles.line, { color: subtle(theme) }]}>
           {state.progress}
@@ -129,6 +131,8 @@ export function HubView({ state, controls }: { state: HubState; controls: HubCon
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Keeps its height while empty, so the content does not jump when a load starts.
+  progressSlot: { height: 4 },
   line: { fontFamily, fontSize: 14, lineHeight: 14 * 1.45, paddingHorizontal: 20, paddingTop: 8 },
   content: { padding: 16, gap: 14, width: "100%", maxWidth: 640, alignSelf: "center" },
   body: { fontFamily, fontSize: 14, lineHeight: 14 * 1.5 },
