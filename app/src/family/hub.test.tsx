@@ -12,13 +12,15 @@ import type { HubJournal } from "./hub/state";
 
 const origin = "https://mivo.example";
 
+// The owner's space id holds a character a path must not take as it is.
+
 /** A journal over a service that answers from tables and records every action posted. */
 class FakeJournal implements HubJournal {
   rooms: Room[] = [];
   posted: JsonObject[] = [];
   failList: ApiFailure | null = null;
   spaces: Room[] = [
-    { id: "s1", name: "하늘", role: "owner", birthday: "2025-03-01", version: 4 },
+    { id: "s1/x", name: "하늘", role: "owner", birthday: "2025-03-01", version: 4 },
     { id: "s2", name: "바다", role: "care", birthday: null, version: 1 },
     { id: "s3", name: "별", role: "view", birthday: null, version: 1 },
   ];
@@ -161,7 +163,7 @@ describe("the family space hub", () => {
     const list = screen.getByTestId("space-list");
     expect(within(list).getByText("엄마의 공간")).toBeTruthy();
     expect(
-      ["home-s1", "home-s2", "home-s3"].map(
+      ["home-s1/x", "home-s2", "home-s3"].map(
         (id) => screen.getByTestId(id).props.accessibilityLabel,
       ),
     ).toEqual(["하늘, 관리자", "바다, 공동 보호자", "별, 사진만 보기"]);
@@ -171,7 +173,7 @@ describe("the family space hub", () => {
   });
 
   test.each([
-    ["s1", "기록과 사진첩 열기", "육아 일지는 관리자와 공동 보호자만 확인해요.", true],
+    ["s1/x", "기록과 사진첩 열기", "육아 일지는 관리자와 공동 보호자만 확인해요.", true],
     ["s2", "기록과 사진첩 열기", "육아 일지는 관리자와 공동 보호자만 확인해요.", false],
     ["s3", "가족 사진첩 열기", "이름과 사진첩만 볼 수 있어요.", false],
   ])("space %s shows %s and what its role may do", async (id, enter, note, owner) => {
@@ -187,7 +189,7 @@ describe("the family space hub", () => {
   });
 
   test("an owner sees members and invitations with the buttons each allows", async () => {
-    const shown = await showSpace("s1", ownerDetail);
+    const shown = await showSpace("s1/x", ownerDetail);
     expect(screen.queryByTestId("revoke-m1")).toBeNull();
     expect(screen.getByTestId("revoke-m2")).toBeTruthy();
     const waiting = screen.getByTestId("invitation-i1");
@@ -199,29 +201,29 @@ describe("the family space hub", () => {
     expect(screen.getByTestId("approve-i2")).toBeTruthy();
 
     await press("cancel-i1");
-    expect(shown.journal.posted).toEqual([{ space: "s1", action: "cancel", ref: "i1" }]);
+    expect(shown.journal.posted).toEqual([{ space: "s1/x", action: "cancel", ref: "i1" }]);
     expect(toast()).toBe("초대를 취소했어요.");
     await press("web-room");
-    expect(shown.opened).toEqual(["/family?space=s1"]);
+    expect(shown.opened).toEqual(["/family?space=s1%2Fx"]);
   });
 
   test.each([
     ["approve-i2", "할머니님이 맞나요?", { action: "approve", ref: "i2" }, "가족이 참여했어요."],
     ["revoke-m2", "접근 권한을 해제할까요?", { action: "revoke", ref: "m2" }, "접근을 해제했어요."],
   ])("%s asks first: no sends nothing, yes acts", async (button, question, action, done) => {
-    const shown = await showSpace("s1", ownerDetail);
+    const shown = await showSpace("s1/x", ownerDetail);
     await press(button);
     expect(screen.getByText(question)).toBeTruthy();
     await press("confirm-cancel");
     expect(shown.journal.posted).toEqual([]);
     await press(button);
     await press("confirm-action");
-    expect(shown.journal.posted).toEqual([{ space: "s1", ...action }]);
+    expect(shown.journal.posted).toEqual([{ space: "s1/x", ...action }]);
     expect(toast()).toBe(done);
   });
 
   test("an invitation shows its code once: share keeps the dialog, copy closes it", async () => {
-    const shown = await showSpace("s1", ownerDetail);
+    const shown = await showSpace("s1/x", ownerDetail);
     await press("make-invite");
     await press("sheet-scrim");
     expect(shown.journal.posted).toEqual([]);
@@ -229,7 +231,7 @@ describe("the family space hub", () => {
     shown.journal.postAnswer = { code: "ABCDEFGHJKLMNPQRSTUVWXYZ" };
     await press("make-invite");
     await press("invite-care");
-    expect(shown.journal.posted).toEqual([{ space: "s1", action: "invite", role: "care" }]);
+    expect(shown.journal.posted).toEqual([{ space: "s1/x", action: "invite", role: "care" }]);
     expect(screen.getByText("공동 보호자 · 초대")).toBeTruthy();
     expect(screen.getByTestId("invite-code").props.children).toBe("ABCDEFGHJKLMNPQRSTUVWXYZ");
 
@@ -290,7 +292,7 @@ describe("the family space hub", () => {
 
   test("the create dialog trims the name, keeps save off while blank and bounds the birthday", async () => {
     const shown = await showHub();
-    shown.journal.postAnswer = { id: "s1" };
+    shown.journal.postAnswer = { id: "s1/x" };
     await press("new-room");
     fireEvent.changeText(screen.getByTestId("room-name"), "   ");
     await settle();
@@ -320,6 +322,25 @@ describe("the family space hub", () => {
       },
     ]);
     expect(screen.getByTestId("space-name").props.children).toBe("하늘");
+  });
+
+  test("a rename starts from the space's name and birthday and sends its version", async () => {
+    const shown = await showSpace("s1/x", ownerDetail);
+    await press("rename-room");
+    expect(screen.getByTestId("room-name").props.value).toBe("하늘");
+    expect(screen.getByTestId("room-birthday-value").props.children).toBe("2025-03-01");
+    await press("room-birthday-clear");
+    await press("save-room");
+    expect(shown.journal.posted).toEqual([
+      {
+        space: "s1/x",
+        action: "rename",
+        name: "하늘",
+        birthday: null,
+        nonce: "00000000-0000-4000-8000-000000000001",
+        version: 4,
+      },
+    ]);
   });
 
   test.each([
