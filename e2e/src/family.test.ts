@@ -7,8 +7,9 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser.js";
+import { eventually } from "./eventually.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
-import { tapId } from "./phone.js";
+import { phoneContext, tapId } from "./phone.js";
 import { startStack, type Stack } from "./stack.js";
 
 /** The day screen's reload in a family space, and the shell's status check of one. */
@@ -35,10 +36,15 @@ const textOf = async (page: Page, testId: string) =>
 const listed = async (page: Page) =>
   (await page.locator('[data-testid^="event-"]').allInnerTexts()).map(flat);
 
-/** Opens the hub from the settings tab's family row. */
-async function openHub(page: Page): Promise<void> {
-  await page.getByTestId("nav-3").click();
-  await tapId(page, "family-hub");
+/** Opens the hub from the settings tab's family row, or from the app bar's workspace switcher. */
+async function openHub(page: Page, via: "settings" | "switcher" = "settings"): Promise<void> {
+  if (via === "settings") {
+    await page.getByTestId("nav-3").click();
+    await tapId(page, "family-hub");
+  } else {
+    await tapId(page, "workspace-title");
+    await tapId(page, "switch-family");
+  }
   await page.getByTestId("hub-page").waitFor();
 }
 
@@ -74,6 +80,18 @@ describe("two parents in one family space in the browser", () => {
     await stack?.stop();
   });
 
+  test("onboarding's start with family opens the hub; back closes it onto the device journal", async () => {
+    const context = await phoneContext(browser, { locale: "ko-KR", timezoneId: "Europe/Berlin" });
+    const page = await context.newPage();
+    await page.goto(stack.origin);
+    await tapId(page, "start-family");
+    await page.getByTestId("sign-in-panel").waitFor();
+    await tapId(page, "app-bar-back");
+    await page.getByTestId("quick-grid").waitFor();
+    assert.equal(await page.getByTestId("hub-page").count(), 0);
+    await context.close();
+  });
+
   test("one creates a space and invites, the other joins with the code and is approved", async () => {
     const owner = mom.page;
     await openHub(owner);
@@ -92,7 +110,7 @@ describe("two parents in one family space in the browser", () => {
     await owner.getByText("코드 전달 대기 · 공동 보호자").waitFor();
 
     const member = sitter.page;
-    await openHub(member);
+    await openHub(member, "switcher");
     await signIn(member, "sitter@mivo.test");
     await tapId(member, "join-room");
     await member.getByTestId("join-code").fill(code.toLowerCase().replace(/(.{4})/g, "$1-"));
@@ -107,15 +125,15 @@ describe("two parents in one family space in the browser", () => {
     assert.equal(await owner.locator('button[data-testid^="revoke-"]').count(), 1);
 
     await tapId(owner, "enter-room");
+    await eventually(async () => assert.equal(await textOf(owner, "workspace-name"), "햇살"));
     await owner.getByTestId("quick-grid").waitFor();
-    assert.equal(await textOf(owner, "workspace-name"), "햇살");
 
     await tapId(member, "hub-refresh");
     await member.getByText("햇살").first().waitFor();
     await member.locator('[data-testid^="home-"]').tap();
     await tapId(member, "enter-room");
+    await eventually(async () => assert.equal(await textOf(member, "workspace-name"), "햇살"));
     await member.getByTestId("quick-grid").waitFor();
-    assert.equal(await textOf(member, "workspace-name"), "햇살");
   });
 
   test("a feed recorded by one shows on the other's day screen at its next reload", async () => {
