@@ -3,6 +3,8 @@
 // the code, and is approved; a feed one records shows on the other's day screen at its next
 // reload; revoked, the other is back on its device journal with the toast that says why.
 import assert from "node:assert/strict";
+import { mkdir } from "node:fs/promises";
+import { join, resolve } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
@@ -11,6 +13,8 @@ import { eventually } from "./eventually.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
 import { phoneContext, tapId } from "./phone.js";
 import { startStack, type Stack } from "./stack.js";
+
+const artifacts = resolve(import.meta.dirname, "../artifacts");
 
 /** The day screen's reload in a family space, and the shell's status check of one. */
 const dayReload = 12_000;
@@ -123,6 +127,8 @@ describe("two parents in one family space in the browser", () => {
     await tapId(owner, "confirm-action");
     await owner.getByText("가족이 참여했어요.").waitFor();
     assert.equal(await owner.locator('button[data-testid^="revoke-"]').count(), 1);
+    await mkdir(artifacts, { recursive: true });
+    await owner.screenshot({ path: join(artifacts, "family-hub.png"), fullPage: true });
 
     await tapId(owner, "enter-room");
     await eventually(async () => assert.equal(await textOf(owner, "workspace-name"), "햇살"));
