@@ -3,7 +3,7 @@ import { AccessibilityInfo } from "react-native";
 
 import { TestFrame } from "../../jest/views";
 import { ApiFailure, type SendOptions } from "../core/api";
-import type { JsonObject } from "../core/json";
+import type { Json, JsonObject } from "../core/json";
 import type { Room } from "../core/types";
 import { dismissLayers } from "../ui/layers";
 import { clearMessages, currentMessage } from "../ui/messages";
@@ -13,6 +13,9 @@ import type { HubJournal } from "./hub/state";
 const origin = "https://mivo.example";
 
 // The owner's space id holds a character a path must not take as it is.
+
+/** A value as it comes back from the wire. */
+const asJson = (value: unknown): Json => JSON.parse(JSON.stringify(value));
 
 /** A journal over a service that answers from tables and records every action posted. */
 class FakeJournal implements HubJournal {
@@ -37,7 +40,7 @@ class FakeJournal implements HubJournal {
         return this.postAnswer;
       }
       const id = decodeURIComponent(/space=(.*)$/.exec(path)?.[1] ?? "");
-      const space = this.spaces.find((room) => room.id === id);
+      const space = asJson(this.spaces.find((room) => room.id === id) ?? null);
       return { space, used: 3_500_000, capacity: 2_147_483_648, ...this.details[id] };
     },
   };
@@ -50,9 +53,9 @@ class FakeJournal implements HubJournal {
     this.rooms = this.spaces;
     return {
       displayName: "엄마",
-      spaces: this.spaces,
+      spaces: asJson(this.spaces),
       waiting: [{ role: "view", ref: "w1" }],
-    } as unknown as JsonObject;
+    };
   }
 }
 
