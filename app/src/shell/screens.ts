@@ -7,11 +7,13 @@ import { albumScreens } from "../album/album";
 import { circleRoute, journeyRoute } from "../lounge/circle/route";
 import { socialEditorRoute } from "../lounge/editor/route";
 import { LicenceScreen, licenceRoute } from "./LicenceScreen";
+import { FamilyHubRoute } from "./familyRoute";
 import { CircleRoute, JourneyRoute, SocialEditorRoute } from "./loungeRoutes";
-import { reminderRoute } from "./state";
+import { familyHubRoute, reminderRoute } from "./state";
 
 export const screens: Record<string, ComponentType> = {
   [licenceRoute]: LicenceScreen,
+  [familyHubRoute]: FamilyHubRoute,
   [reminderRoute]: ReminderRoute,
   [growthRoute]: GrowthRoute,
   [circleRoute]: CircleRoute,

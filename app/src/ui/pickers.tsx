@@ -21,6 +21,8 @@ import {
   type TranslationsType,
 } from "react-native-paper-dates";
 
+import { birthdayOf, birthdayRange } from "../core/birthday";
+import { nowMs } from "../core/clock";
 import { dateLanguage, dateLocale, language, tr, wallTime, type Language } from "../core/localize";
 import { present } from "./layers";
 
@@ -120,6 +122,12 @@ export function pickDate({ first, initial, last }: DateRange): Promise<number | 
     ),
     null,
   );
+}
+
+/** Asks for a birthday from 1990-01-01 to today; answers its day key, or null when cancelled. */
+export async function pickBirthday(birthday: string | null): Promise<string | null> {
+  const day = await pickDate(birthdayRange(birthday, nowMs()));
+  return day === null ? null : birthdayOf(day);
 }
 
 export type TimeOfDay = { hour: number; minute: number };

@@ -4,9 +4,8 @@ import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { Button, Dialog, Icon } from "react-native-paper";
 
-import { nowMs } from "../../core/clock";
 import { tr } from "../../core/localize";
-import { pickDate } from "../../ui/pickers";
+import { pickBirthday } from "../../ui/pickers";
 import { showDialog } from "../../ui/dialog";
 import { fieldFrame } from "../../ui/fieldFrame";
 import { ownFocus } from "../../ui/focus";
@@ -14,15 +13,7 @@ import { subtle } from "../../ui/palette";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
-import {
-  birthdayOf,
-  birthdayRange,
-  limitName,
-  nameCount,
-  nameLimit,
-  type ProfileAnswer,
-  type ProfileDraft,
-} from "./profile";
+import { limitName, nameCount, nameLimit, type ProfileAnswer, type ProfileDraft } from "./profile";
 
 type Props = { draft: ProfileDraft; close: (answer: ProfileAnswer | undefined) => void };
 
@@ -41,8 +32,8 @@ function ProfileForm({ draft, close }: Props) {
   );
 
   const pick = async () => {
-    const day = await pickDate(birthdayRange(birthday, nowMs()));
-    if (day !== null && open.current) setBirthday(birthdayOf(day));
+    const day = await pickBirthday(birthday);
+    if (day !== null && open.current) setBirthday(day);
   };
   const shape = { borderRadius: button.radius, minWidth: button.minWidth };
   const size = { minHeight: button.minHeight };

@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 
-import { birthdayOf, birthdayRange, dayOfKey, limitName, nameCount, profileDraft } from "./profile";
+import { birthdayOf, birthdayRange, dayOfKey } from "../../core/birthday";
+import { limitName, nameCount, profileDraft } from "./profile";
 
 const family = "👨‍👩‍👧";
 const local = (year: number, month: number, day: number) =>
@@ -65,7 +66,7 @@ describe("the child profile dialog", () => {
     "keeps the picked calendar day in %s",
     (zone) => {
       const script = [
-        'const { birthdayOf, dayOfKey } = require("./profile");',
+        'const { birthdayOf, dayOfKey } = require("../../core/birthday");',
         "const picked = new Date(2024, 2, 1).getTime();",
         "const opened = new Date(dayOfKey('2024-03-01'));",
         "process.stdout.write(JSON.stringify([birthdayOf(picked), opened.getFullYear(), opened.getMonth() + 1, opened.getDate()]));",

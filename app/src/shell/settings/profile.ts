@@ -1,6 +1,4 @@
-// The child profile dialog's rules: where its values start, how the name is counted and cut, the
-// days the birthday picker offers, and the day key a picked day is stored as.
-import { dayKey, startOf } from "../../core/clock";
+// The child profile dialog's rules: where its values start and how the name is counted and cut.
 import { tr } from "../../core/localize";
 import type { Journal } from "../../core/store";
 import { clipGraphemes, graphemeCount } from "../../care/editor/graphemes";
@@ -35,27 +33,4 @@ export function nameCount(name: string): number {
 /** The typed name cut to the limit; an emoji with its modifiers counts once. */
 export function limitName(name: string): string {
   return nameCount(name) > nameLimit ? clipGraphemes(name, nameLimit) : name;
-}
-
-/** Local midnight of a YYYY-MM-DD day key (never the UTC midnight `Date` would read it as). */
-export function dayOfKey(key: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  if (!match) return null;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).getTime();
-}
-
-export type BirthdayRange = { first: number; initial: number; last: number };
-
-/** From 1990-01-01 to today; it opens on the birthday, or today when there is none. */
-export function birthdayRange(birthday: string | null, now: number): BirthdayRange {
-  const first = new Date(1990, 0, 1).getTime();
-  const last = startOf(now);
-  const day = birthday === null ? null : dayOfKey(birthday);
-  const initial = day === null ? last : Math.min(Math.max(day, first), last);
-  return { first, initial, last };
-}
-
-/** The birthday a picked day is stored as: the local calendar date that was picked. */
-export function birthdayOf(day: number): string {
-  return dayKey(day);
 }

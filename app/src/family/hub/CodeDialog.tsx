@@ -1,0 +1,113 @@
+// The code of a new invitation, shown once: copy it (which closes the dialog) or share the
+// invitation text (which keeps it open). Closing loses the code for good.
+import { useEffect, useRef } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { Button, Dialog } from "react-native-paper";
+
+import { tr } from "../../core/localize";
+import type { Clipboard } from "../../platform/clipboard";
+import type { Share } from "../../platform/share";
+import { art } from "../../ui/art";
+import { showDialog } from "../../ui/dialog";
+import { showToast } from "../../ui/messages";
+import { subtle } from "../../ui/palette";
+import { problem } from "../../ui/problem";
+import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
+import { title } from "../../ui/typography";
+import { invitationText, roleLabel } from "./shapes";
+
+export type CodePorts = {
+  clipboard: Clipboard;
+  share: Share;
+  /** The service's web origin, named in the shared text. */
+  origin: string;
+  /** The hub is still shown. */
+  shown: () => boolean;
+};
+
+type Props = { role: string; code: string; ports: CodePorts; close: () => void };
+
+function CodeView({ role, code, ports, close }: Props) {
+  const theme = useMivoTheme();
+  const button = theme.components.button;
+  const shape = { borderRadius: button.radius, minWidth: button.minWidth };
+  const size = { minHeight: button.minHeight };
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const copy = async () => {
+    try {
+      await ports.clipboard.copy(code);
+    } catch (error) {
+      showToast(problem(error));
+      return;
+    }
+    if (!open.current) return;
+    close();
+    if (ports.shown()) showToast(tr("코드를 복사했어요."));
+  };
+  const share = async () => {
+    try {
+      await ports.share.text(invitationText(code, ports.origin));
+    } catch {
+      if (ports.shown()) showToast(tr("코드를 복사해서 공유해 주세요."));
+    }
+  };
+  return (
+    <>
+      <Dialog.Title
+        style={title(21)}
+      >{`${roleLabel(role)} · ${tr("초대", "Invite", "招待")}`}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <View style={styles.picture}>{art("family", 122)}</View>
+        <Text
+          testID="invite-code"
+          selectable
+          style={[title(19), styles.code, { color: theme.colors.onSurface }]}
+        >
+          {code}
+        </Text>
+        <Text style={[styles.note, { color: subtle(theme) }]}>
+          {tr("이 창을 닫으면 코드를 다시 볼 수 없어요. 가족에게만 알려 주세요.")}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="code-close" onPress={close} style={shape} contentStyle={size}>
+          {tr("닫기")}
+        </Button>
+        <Button testID="code-copy" onPress={() => void copy()} style={shape} contentStyle={size}>
+          {tr("복사")}
+        </Button>
+        <Button
+          testID="code-share"
+          mode="contained"
+          onPress={() => void share()}
+          style={shape}
+          contentStyle={size}
+        >
+          {tr("공유")}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** Shows the code; completes when the dialog has closed. */
+export function showCode(role: string, code: string, ports: CodePorts): Promise<void> {
+  return showDialog<void>(
+    (close) => <CodeView role={role} code={code} ports={ports} close={() => close()} />,
+    undefined,
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12, alignItems: "stretch" },
+  picture: { alignItems: "center" },
+  code: { textAlign: "center" },
+  note: { fontFamily, fontSize: 14, lineHeight: 14 * 1.5 },
+});

@@ -1,0 +1,88 @@
+// What the hub's views read of the service's answers: the list's spaces and waiting requests, the
+// shown space with its members and invitations, each read key by key (a missing key reads as the
+// answer's default, a malformed list fails as an unreadable answer).
+import { rows } from "../../core/api";
+import { compactDate, wallTime } from "../../core/localize";
+import { localDate } from "../../core/clock";
+import { int, isObject, num, text, type JsonObject } from "../../core/json";
+import { familyAccess } from "../../ui/labels";
+
+export type HubSpace = {
+  id: string;
+  name: string;
+  role: string;
+  birthday: string | null;
+  version: number | null;
+};
+
+export type HubMember = { name: string; role: string; ref: string };
+
+export type HubInvitation = { name: string | null; role: string; expires: number; ref: string };
+
+export type HubWaiting = { role: string; ref: string };
+
+export function readSpace(value: unknown): HubSpace | null {
+  if (!isObject(value)) return null;
+  const id = text(value.id);
+  if (id === undefined) return null;
+  return {
+    id,
+    name: text(value.name) ?? "",
+    role: text(value.role) ?? "",
+    birthday: text(value.birthday) ?? null,
+    version: int(value.version) ?? null,
+  };
+}
+
+export function listedSpaces(list: JsonObject): HubSpace[] {
+  return rows(list.spaces)
+    .map(readSpace)
+    .filter((space): space is HubSpace => space !== null);
+}
+
+export function waitingRequests(list: JsonObject): HubWaiting[] {
+  return rows(list.waiting).flatMap((row) => {
+    const ref = text(row.ref);
+    return ref === undefined ? [] : [{ role: text(row.role) ?? "", ref }];
+  });
+}
+
+export function members(detail: JsonObject): HubMember[] {
+  return rows(detail.members).flatMap((row) => {
+    const ref = text(row.ref);
+    if (ref === undefined) return [];
+    return [{ name: text(row.name) ?? "", role: text(row.role) ?? "", ref }];
+  });
+}
+
+export function invitations(detail: JsonObject): HubInvitation[] {
+  return rows(detail.invitations).flatMap((row) => {
+    const ref = text(row.ref);
+    if (ref === undefined) return [];
+    const name = text(row.name);
+    return [
+      { name: name ?? null, role: text(row.role) ?? "", expires: num(row.expires) ?? 0, ref },
+    ];
+  });
+}
+
+/** A role's label: the three roles by name, anything else as "가족". */
+export function roleLabel(role: string): string {
+  return familyAccess({ role });
+}
+
+/** When an invitation's code stops working, in local time: "12월 27일 09:30 만료". */
+export function expiryLine(expires: number, expiry: string): string {
+  const date = localDate(expires);
+  return `${compactDate(date)} ${wallTime(date.getHours() * 60 + date.getMinutes())} ${expiry}`;
+}
+
+/** The text shared with an invitation code; the web page of the family spaces ends it. */
+export function invitationText(code: string, origin: string): string {
+  return [
+    "mivo에서 가족으로 함께해요.",
+    "설정 → 우리 가족 공간 → 초대 코드 입력",
+    code,
+    `앱과 웹 모두 사용할 수 있어요. ${origin.replace(/\/+$/, "")}/family`,
+  ].join("\n");
+}
