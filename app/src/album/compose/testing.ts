@@ -51,6 +51,8 @@ export class FakeComposeHost implements ComposeHost {
   /** Answers of the confirmations, in order; true once they run out. */
   agree: boolean[] = [];
   stamps: (number | undefined)[] = [];
+  /** The bounds each date question was asked with. */
+  bounds: [Date, Date][] = [];
   bulkAnswer: boolean | undefined = undefined;
   readonly picker = new FakePicker();
 
@@ -65,7 +67,8 @@ export class FakeComposeHost implements ComposeHost {
     this.confirms.push(title);
     return this.agree.shift() ?? true;
   }
-  async pickStamp() {
+  async pickStamp(_stamp: number, first: Date, last: Date) {
+    this.bounds.push([first, last]);
     return this.stamps.shift();
   }
   async openBulk() {
