@@ -9,4 +9,6 @@ export interface PhotoPicker {
   gallery(limit: number): Promise<PickedFile[]>;
   /** The files of a pick lost when the app was ended (none when there was none). */
   lost(): Promise<PickedFile[]>;
+  /** The files at these paths, in order, that still exist; missing ones are left out. */
+  files(paths: readonly string[]): Promise<PickedFile[]>;
 }

@@ -13,36 +13,8 @@ import type { PickedFile } from "../../core/picture";
 import { picked } from "../../core/picture/testing";
 import type { Journal } from "../../core/store";
 import { nodeBrowser } from "../../platform/browser.node";
-import type { PhotoPicker } from "../../platform/photoPicker";
+import { FakePicker } from "../../platform/photoPicker.fake";
 import type { ComposeAnswer, ComposeHost } from "./state";
-
-export class FakePicker implements PhotoPicker {
-  /** What each next pick answers, in order; a failure is thrown. */
-  answers: (PickedFile[] | Error)[] = [];
-  asked: string[] = [];
-  lostFiles: PickedFile[] | Error = [];
-  /** Runs while the picker is "open", before it answers. */
-  whileOpen: () => Promise<void> = async () => undefined;
-
-  private async next(): Promise<PickedFile[]> {
-    await this.whileOpen();
-    const answer = this.answers.shift() ?? [];
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-  camera() {
-    this.asked.push("camera");
-    return this.next();
-  }
-  gallery(limit: number) {
-    this.asked.push(`gallery ${limit}`);
-    return this.next();
-  }
-  async lost() {
-    if (this.lostFiles instanceof Error) throw this.lostFiles;
-    return this.lostFiles;
-  }
-}
 
 export class FakeComposeHost implements ComposeHost {
   open = true;
