@@ -3,7 +3,7 @@ import type { PickedFile } from "../../core/picture";
 import type { AlbumPost } from "../../core/types";
 import type { MediaJournal } from "../../ui/mediaSource";
 import { push } from "../routes";
-import type { ComposeAnswer, ComposeJournal, PickerDraft } from "./state";
+import type { ComposeAnswer, ComposeJournal } from "./state";
 
 export const composeRoute = "ComposeScreen";
 
@@ -13,7 +13,7 @@ export type ComposeOpening = {
   journal: ComposeViewJournal;
   entry: AlbumPost | null;
   files: readonly PickedFile[];
-  draft: Partial<PickerDraft> | null;
+  draft: Readonly<Record<string, unknown>> | null;
 };
 
 /** Pushes the composer and answers what it saved (nothing when the user left). */

@@ -60,7 +60,8 @@ export type ComposeOptions = {
   host: ComposeHost;
   entry?: AlbumPost | null;
   files?: readonly PickedFile[];
-  draft?: Partial<PickerDraft> | null;
+  /** A restored `PickerDraft`, read key by key. */
+  draft?: Readonly<Record<string, unknown>> | null;
 };
 
 const familySpace = "home:";
