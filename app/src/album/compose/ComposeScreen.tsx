@@ -52,11 +52,14 @@ async function pickStamp(stamp: number, first: Date, last: Date): Promise<number
   ).getTime();
 }
 
-const notes = {
-  home: "위치 정보를 제거한 최대 3,000px 사본을 저장해요. 원본은 기기에 따로 보관하세요.",
-  family: "화면용 사진과 별도로 원본은 부모 계정에만 보관됩니다.",
-  device: "사진은 이 기기의 앱 안에만 저장됩니다.",
-};
+/** What happens to the photos, by workspace. */
+function noteOf(scope: string): string {
+  if (scope.startsWith("home:")) {
+    return tr("위치 정보를 제거한 최대 3,000px 사본을 저장해요. 원본은 기기에 따로 보관하세요.");
+  }
+  if (scope === "family") return tr("화면용 사진과 별도로 원본은 부모 계정에만 보관됩니다.");
+  return tr("사진은 이 기기의 앱 안에만 저장됩니다.");
+}
 
 function saveLabel(state: ComposeState): string {
   if (state.busy) return state.stage;
@@ -110,12 +113,6 @@ function ComposeView({
   );
   useEffect(() => () => shown.set(false), [shown]);
 
-  const scope = journal.scope;
-  const note = scope.startsWith("home:")
-    ? notes.home
-    : scope === "family"
-      ? notes.family
-      : notes.device;
   const inert = state.busy;
   const bear = (
     <Pressable
@@ -219,7 +216,7 @@ function ComposeView({
           title={`${readableDate(state.stamp)}  ${clock(state.stamp)}`}
           onPress={() => void state.changeDate()}
         />
-        <Text style={[styles.note, { color: subtle(theme) }]}>{tr(note)}</Text>
+        <Text style={[styles.note, { color: subtle(theme) }]}>{noteOf(journal.scope)}</Text>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: safe.bottom + 12 }]}>
         {state.busy ? <ProgressBar testID="save-progress" progress={state.progress} /> : null}
