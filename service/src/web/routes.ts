@@ -23,7 +23,8 @@ function cachingOf(file: string): string {
 
 // Everything comes from the service's own origin. SQLite runs as WebAssembly in a worker that
 // the bundle starts from a blob: URL (it imports the worker bundle from here); React Native Web
-// and the fonts write inline styles; photos and videos may be shown from blob: and data: URLs.
+// and the fonts write inline styles; photos and videos may be shown from blob: and data: URLs,
+// and the photos a parent picks are read from their blob: URLs to be resized and stored.
 const contentPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -32,7 +33,7 @@ const contentPolicy = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

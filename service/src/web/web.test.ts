@@ -50,6 +50,7 @@ describe("the web build", () => {
         "default-src 'self'",
         "script-src 'self' 'wasm-unsafe-eval'",
         "worker-src 'self' blob:",
+        "connect-src 'self' blob:",
         "object-src 'none'",
         "frame-ancestors 'none'",
       ]) {

@@ -98,11 +98,13 @@ function ComposeView({
   });
   useSyncExternalStore(state.subscribe, () => state.version);
 
-  // The system back closes at once only when nothing would be lost; else it asks first.
+  // The system back closes at once only when nothing would be lost; else it asks first. A close
+  // from outside (the shell leaving a workspace) is never held up.
   useEffect(
     () =>
       stack.addListener("beforeRemove", (event) => {
-        if (!shown.get() || (!state.dirty && !state.busy)) {
+        const back = event.data.action.type === "GO_BACK" || event.data.action.type === "POP";
+        if (!back || !shown.get() || (!state.dirty && !state.busy)) {
           shown.set(false);
           return;
         }
