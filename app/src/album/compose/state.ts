@@ -250,9 +250,8 @@ export class ComposeState extends Versioned {
       await this.journal.savePref(pickerSetting, JSON.stringify(this.draftOf()));
       const remaining = photoLimit - this.count;
       const { picker } = this.host;
-      const files = camera
-        ? await picker.camera()
-        : await picker.gallery(remaining === 1 ? 1 : remaining);
+      // With one place left the gallery picks a single photo.
+      const files = camera ? await picker.camera() : await picker.gallery(remaining);
       if (this.shown && files.length > 0) this.add(files, remaining);
     } catch {
       if (this.shown) this.notice = pickFailed;
