@@ -11,7 +11,7 @@ import { nodePhotoFiles } from "../../platform/photoFiles.node";
 import type { Journal } from "../../core/store";
 import type { AlbumPost } from "../../core/types";
 import { ComposeState } from "./state";
-import { FakeComposeHost, inNewSpace, losingProxy, photosOnDisk } from "./testing";
+import { FakeComposeHost, inNewSpace, losingProxy, photosOnDisk, signedIn } from "./testing";
 
 let service: LiveService;
 
@@ -86,6 +86,30 @@ test("after a family publish was sent, leaving the composer withdraws none of it
     expect(sent).toEqual([]);
     const page = await journal.album("mivo", "", null, "all");
     expect(page.entries.map((entry) => entry.media.length)).toEqual([2]);
+  } finally {
+    await proxy.close();
+  }
+}, 60_000);
+
+test("an older family album post whose answers were lost is found by its creation id", async () => {
+  const proxy = await losingProxy(service.origin);
+  try {
+    const journal = await signedIn(proxy.origin, "dad@mivo.test");
+    await journal.select("family", { save: false });
+    const { state, host } = composer(journal, await photosOnDisk(2));
+    state.heading = "할머니 댁";
+    // Every try of the post request loses its answer.
+    for (let tries = 0; tries < 3; tries++) proxy.loseOnce("preuploadedMedia");
+    await state.save();
+    expect([state.submitted, state.notice]).toEqual([true, "연결을 확인하고 다시 시도해 주세요."]);
+
+    const before = proxy.seen.length;
+    await state.save();
+    expect(proxy.seen.slice(before)).toEqual(["POST /api/admin/entry-status"]);
+    const page = await journal.album("mivo", "", null, "all");
+    expect(page.entries.map((entry) => [entry.id, entry.title, entry.media.length])).toEqual([
+      [saved(host).id, "할머니 댁", 2],
+    ]);
   } finally {
     await proxy.close();
   }

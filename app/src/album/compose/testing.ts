@@ -71,12 +71,18 @@ export async function photosOnDisk(count: number, directory = tempDir()): Promis
   );
 }
 
-/** A device signed in as `email` through `origin`, in a family space it just created. */
-export async function inNewSpace(origin: string, email: string): Promise<Journal> {
+/** A device signed in as `email` through `origin`. */
+export async function signedIn(origin: string, email: string): Promise<Journal> {
   const api = testApi(origin, { browser: nodeBrowser(signInAs(email)) });
   const journal = journalIn(tempDir(), api);
   await journal.init();
   await api.login();
+  return journal;
+}
+
+/** A device signed in as `email` through `origin`, in a family space it just created. */
+export async function inNewSpace(origin: string, email: string): Promise<Journal> {
+  const journal = await signedIn(origin, email);
   const created = await journal.homeAction({
     action: "create",
     name: "하루",
@@ -94,6 +100,8 @@ export type LosingProxy = {
   loseOnce(marker: string): void;
   /** The bodies of the requests that lost their answer. */
   lost: string[];
+  /** Every request passed on, as its method and path. */
+  seen: string[];
   close(): Promise<void>;
 };
 
@@ -102,11 +110,13 @@ export async function losingProxy(target: string): Promise<LosingProxy> {
   const upstream = new URL(target);
   const markers: string[] = [];
   const lost: string[] = [];
+  const seen: string[] = [];
   const server: Server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
     incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
     incoming.on("end", () => {
       const body = Buffer.concat(chunks);
+      seen.push(`${incoming.method} ${incoming.url}`);
       const marker = markers.findIndex((text) => body.includes(text));
       const relay = forward(
         {
@@ -148,6 +158,7 @@ export async function losingProxy(target: string): Promise<LosingProxy> {
     origin: `http://127.0.0.1:${port}`,
     loseOnce: (marker) => void markers.push(marker),
     lost,
+    seen,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
