@@ -30,14 +30,25 @@ async function threePhotos() {
   );
 }
 
-/** From the bottom bar's "사진 추가": three photos, a title, saved; answers the album's first cell. */
-async function postThree(page: Page, heading: string): Promise<string> {
+/**
+ * From the bottom bar's "사진 추가": three photos, a title, saved; answers the album's first cell.
+ * The app bar and the save button say where the post goes.
+ */
+async function postThree(
+  page: Page,
+  heading: string,
+  labels: { where: string; save: string },
+): Promise<string> {
   await tapId(page, "nav-4");
   await page.getByTestId("pick-photos").waitFor();
   const chooser = page.waitForEvent("filechooser");
   await tapId(page, "pick-photos");
   await (await chooser).setFiles(await threePhotos());
   await page.getByTestId("preview-2").waitFor();
+  assert.deepEqual(
+    [await textOf(page, "compose-where"), await textOf(page, "save-photo")],
+    [labels.where, labels.save],
+  );
   await page.getByTestId("photo-title").fill(heading);
   await tapId(page, "save-photo");
   await eventually(async () =>
@@ -98,7 +109,7 @@ describe("the composer in the browser", () => {
     pages.push(app);
     const { page } = app;
     const workspace = await textOf(page, "workspace-name");
-    const cell = await postThree(page, "첫 산책");
+    const cell = await postThree(page, "첫 산책", { where: "기기 보관", save: "기기에 사진 저장" });
     assert.equal(await cells(page).count(), 1);
     await retitle(page, cell, "첫 산책", "공원 산책");
     await reopen(page, cell, "공원 산책", workspace);
@@ -129,7 +140,10 @@ describe("the composer in the browser", () => {
     await page.getByTestId("bottom-bar").waitFor();
     await eventually(async () => assert.equal(await textOf(page, "workspace-name"), "햇살"));
 
-    const cell = await postThree(page, "가족 소풍");
+    const cell = await postThree(page, "가족 소풍", {
+      where: "초대한 가족",
+      save: "초대한 가족 · 저장",
+    });
     await retitle(page, cell, "가족 소풍", "봄 소풍");
     await reopen(page, cell, "봄 소풍", "햇살");
   });
