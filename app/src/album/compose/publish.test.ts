@@ -53,9 +53,20 @@ test("a publish whose first answer is lost is sent again and makes one post", as
     expect(page.entries.map((entry) => [entry.id, entry.title, entry.media.length])).toEqual([
       [post.id, "첫 산책", 3],
     ]);
-    expect(page.entries[0]?.media.map((medium) => medium.id)).toEqual(
-      state.pictures.map((picture) => picture.photoId),
-    );
+    const ids = state.pictures.map((picture) => picture.photoId);
+    expect(page.entries[0]?.media.map((medium) => medium.id)).toEqual(ids);
+
+    // An edit sends the new order of the photo ids.
+    const entry = page.entries[0];
+    if (!entry) throw new Error("the post was not listed");
+    const edit = composer(journal, [], entry);
+    edit.state.index = 2;
+    edit.state.move(0);
+    await edit.state.save();
+    const order = [ids[2], ids[0], ids[1]];
+    expect(saved(edit.host).media.map((medium) => medium.id)).toEqual(order);
+    const again = await journal.album("mivo", "", null, "all");
+    expect(again.entries[0]?.media.map((medium) => medium.id)).toEqual(order);
   } finally {
     await proxy.close();
   }
@@ -179,6 +190,8 @@ test("a device post is a row with its photos' files, in photo order, and can be 
   expect(seen[0]).toEqual(["사진 준비 중", 0]);
   expect(seen).toContainEqual(["사진 준비 중 · 1 / 3", 0]);
   expect(seen.at(-1)).toEqual(["마무리하는 중", 0.96]);
+  const bar = [...new Set(seen.map(([, progress]) => progress))];
+  expect(bar).toEqual([0, 0.94 / 3, (0.94 * 2) / 3, 0.94, 0.96]);
   const [row] = await journal.db.all("SELECT id,scope,media_count,words,data FROM album");
   expect(row).toMatchObject({ id: post.id, scope: "local", media_count: 3 });
   const stored = JSON.parse(String(row?.data)) as AlbumPost;
