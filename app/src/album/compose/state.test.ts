@@ -1,6 +1,7 @@
 // The composer's form on Node with a fake picker: picking with its draft, the limits and the
 // notices, ordering, removal, the date, the default title, and leaving.
 import { cleanUp, journalIn, tempDir } from "../../core/journal/fixture";
+import { inFamilyAlbum, recordingService } from "../../core/journal/serviceFixture";
 import type { PickedFile } from "../../core/picture";
 import { setNodePhotoPorts } from "../../core/picture/testing";
 import type { Journal } from "../../core/store";
@@ -189,4 +190,25 @@ describe("leaving", () => {
     await state.close();
     expect(host.closed).toEqual([undefined]);
   });
+});
+
+test("a public post in the older family album is saved only after the question is agreed to", async () => {
+  const service = await recordingService();
+  try {
+    const journal = await inFamilyAlbum(service.origin);
+    const host = new FakeComposeHost();
+    const state = new ComposeState({ journal, host, files: files(1, 1) });
+    expect(state.visibility).toBe("parents");
+    state.setVisibility("public");
+    host.agree = [false];
+    await state.save();
+    expect([host.confirms, state.busy, state.notice, service.seen]).toEqual([
+      ["전체 공개로 저장할까요?"],
+      false,
+      null,
+      [],
+    ]);
+  } finally {
+    await service.close();
+  }
 });
