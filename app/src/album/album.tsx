@@ -16,11 +16,14 @@ import { GridState, type GridHost, type GridJournal } from "./grid/state";
 import { MomentScreen, type MomentOpening, type MomentViewJournal } from "./moment/Moment";
 import { keepsakeRoute, momentRoute, push, viewerRoute } from "./routes";
 import { ViewerScreen } from "./viewer/PhotoViewer";
+import { ComposeScreen } from "./compose/ComposeScreen";
+import { composeRoute, openComposer, type ComposeViewJournal } from "./compose/route";
 
 /** What the album tab needs of the `Journal`. */
 export type AlbumJournal = GridJournal &
   MomentViewJournal &
-  MediaJournal & { readonly canPost: boolean };
+  MediaJournal &
+  ComposeViewJournal & { readonly canPost: boolean };
 
 export type AlbumPageProps = {
   journal: AlbumJournal;
@@ -35,6 +38,7 @@ export const albumScreens: Record<string, ComponentType> = {
   [viewerRoute]: ViewerScreen,
   [keepsakeRoute]: KeepsakeScreen,
   [bulkRoute]: BulkScreen,
+  [composeRoute]: ComposeScreen,
 };
 
 export function AlbumPage({ journal, onCompose, external }: AlbumPageProps) {
@@ -43,7 +47,16 @@ export function AlbumPage({ journal, onCompose, external }: AlbumPageProps) {
     const host: GridHost = {
       toast: showToast,
       openMoment: (request) =>
-        push<boolean>(momentRoute, { journal, request, external } satisfies MomentOpening),
+        push<boolean>(momentRoute, {
+          journal,
+          request,
+          external,
+          // An edit answers the saved post, never the bulk upload's end.
+          openComposer: async (entry) => {
+            const saved = await openComposer({ journal, entry, files: [], draft: null });
+            return saved && "id" in saved ? saved : undefined;
+          },
+        } satisfies MomentOpening),
       pickMonth,
       scrollTop: () => list.get()?.scrollToOffset({ offset: 0, animated: false }),
     };

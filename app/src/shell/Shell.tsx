@@ -17,7 +17,7 @@ import { useFrame } from "../ui/frame";
 import { problem } from "../ui/problem";
 import { openRoute } from "../ui/routes";
 import { compactShell } from "./layout";
-import { viewHost } from "./host";
+import { launcherHost, viewHost } from "./host";
 import { Splash } from "./Splash";
 import { ShellState, type ShellPorts } from "./state";
 import { TabStack } from "./TabStack";
@@ -42,7 +42,7 @@ export function Shell({ journal, onChanged, ports }: Props) {
   const [state] = useState(() => {
     const shell: ShellState = new ShellState(
       journal,
-      viewHost(journal, onChanged, () => shell.isShown),
+      { ...viewHost(journal, onChanged, () => shell.isShown), ...launcherHost(journal) },
       ports,
     );
     return shell;

@@ -2,7 +2,10 @@
 // the navigation stack.
 import { Keyboard } from "react-native";
 
-import { bulkRoute } from "../album/bulk/route";
+import { devicePicker } from "../album/compose/devicePicker";
+import { openComposer } from "../album/compose/route";
+import type { ComposeViewJournal } from "../album/compose/route";
+import { confirm } from "../ui/confirm";
 import { clearImageCache } from "../ui/imageCache";
 import { showNotice, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
@@ -13,6 +16,7 @@ import { chooseWorkspace } from "./settings/SwitcherSheet";
 import type { SwitcherJournal } from "./settings/switcher";
 import { chooseTools } from "./settings/ToolsSheet";
 import { showTrash } from "./settings/TrashSheet";
+import type { LauncherHost } from "./launcher";
 import type { ShellHost } from "./state";
 import { offerUpdate } from "./updateOffer";
 
@@ -23,7 +27,7 @@ export function viewHost(
   journal: SwitcherJournal,
   onChanged: () => void,
   shown: () => boolean,
-): ShellHost {
+): Omit<ShellHost, keyof LauncherDevice> {
   return {
     onChanged,
     afterFrame: nextFrame,
@@ -36,16 +40,22 @@ export function viewHost(
     notice: showNotice,
     blur: () => Keyboard.dismiss(),
     offerUpdate: (release, build, manual) => offerUpdate(release, build, manual, shown),
-    // Until the album's composer comes, the photo-post launcher opens the bulk upload (which
-    // checks the workspace and the role itself); the picker recovery comes with the composer.
-    compose: async () => {
-      await openRoute<boolean>(bulkRoute);
-    },
-    recoverPicker: async () => undefined,
     chooseWorkspace: () => chooseWorkspace(journal),
     editProfile,
     chooseTools,
     showTrash,
     clearImageCache,
+  };
+}
+
+type LauncherDevice = Omit<LauncherHost, "toast">;
+
+/** The photo-post launcher's dialogs, the composer route and the image picker. */
+export function launcherHost(journal: ComposeViewJournal): LauncherDevice {
+  return {
+    confirm,
+    openComposer: (files, draft) => openComposer({ journal, entry: null, files, draft }),
+    lostPhotos: () => devicePicker.lost(),
+    existingPhotos: (paths) => devicePicker.files(paths),
   };
 }

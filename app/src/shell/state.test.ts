@@ -111,7 +111,7 @@ describe("start-up", () => {
     await shell.start();
     expect([shell.ready, shell.tab, shell.problem]).toEqual([true, 0, null]);
     expect(alarms.clear).toHaveBeenCalledTimes(1);
-    expect(host.calls).toEqual(["changed", "frame", "recover", "offer undefined over 7"]);
+    expect(host.calls).toEqual(["changed", "frame", "lost", "offer undefined over 7"]);
     expect([shortcuts.takes, urls()]).toEqual([1, ["/app-release.json"]]);
     expect(shell.visitedTabs).toEqual(new Set([0]));
 
@@ -337,7 +337,7 @@ describe("resume", () => {
     const { shell, host, events } = await shellWith();
     host.top = false;
     await shell.start();
-    expect([shell.lastUpdateCheck, host.calls]).toEqual([0, ["changed", "frame", "recover"]]);
+    expect([shell.lastUpdateCheck, host.calls]).toEqual([0, ["changed", "frame", "lost"]]);
     host.top = true;
     events.moveTo("resumed");
     await until(() => host.calls.some((call) => call.startsWith("offer")));
@@ -567,7 +567,8 @@ describe("navigation", () => {
     shell.navigate(0);
     expect(shell.dayToOpen.value).toBe(startOf(now));
     shell.navigate(4);
-    expect([shell.tab, host.calls.at(-1)]).toEqual([0, "compose"]);
+    await until(() => host.calls.at(-1) === "compose");
+    expect(shell.tab).toBe(0);
   });
 
   test.each([

@@ -28,6 +28,7 @@ import type { ProfileAnswer, ProfileDraft } from "./settings/profile";
 import { profileDraft } from "./settings/profile";
 import type { WorkspaceChoice } from "./settings/switcher";
 import { toolsSetting } from "./settings/tools";
+import { compose, recoverPicker, type LauncherHost, type LauncherShell } from "./launcher";
 import { openTrash, type TrashHost } from "./settings/trash";
 import {
   accessEnded,
@@ -57,7 +58,7 @@ function isShortcutKind(value: string | null): value is (typeof shortcutKinds)[n
 }
 
 /** What the shell asks of the screens around it. */
-export type ShellHost = {
+export type ShellHost = LauncherHost & {
   /** Rebuilds the root view: theme, locale and supported locales. */
   onChanged(): void;
   /** Resolves after the next frame has been drawn. */
@@ -76,10 +77,6 @@ export type ShellHost = {
   blur(): void;
   /** The update dialog (and the browser when it is accepted). */
   offerUpdate(release: ReleaseInfo, installedBuild: number, manual: boolean): Promise<void>;
-  /** The photo-post launcher. */
-  compose(): Promise<void>;
-  /** Reopens the composer with a photo pick that the system interrupted. */
-  recoverPicker(): Promise<void>;
   /** The workspace switcher sheet; answers the entry tapped, nothing when it was dismissed. */
   chooseWorkspace(): Promise<WorkspaceChoice | undefined>;
   /** The child profile dialog; answers the values to save, nothing when it closed otherwise. */
@@ -216,7 +213,7 @@ export class ShellState {
       await this.host.afterFrame();
       if (!this.shown || this.journal.introPending) return;
       if (await this.consumeShortcut()) return;
-      await this.host.recoverPicker();
+      await this.recoverPicker();
       if (this.shown) await this.checkUpdate();
     } catch {
       // Start-up has ended; what follows the first frame only offers extras.
@@ -531,10 +528,42 @@ export class ShellState {
     });
   }
 
+  /** The photo-post launcher ("사진 추가", the album's upload button). Never fails. */
+  compose(options: { onlyRecovery?: boolean } = {}): Promise<void> {
+    return compose(this.launcher, options);
+  }
+
+  /** Reopens the composer with a photo pick that the system interrupted. Never fails. */
+  recoverPicker(): Promise<void> {
+    return recoverPicker(this.launcher);
+  }
+
+  private get launcher(): LauncherShell {
+    const shell = this;
+    return {
+      journal: this.journal,
+      host: this.host,
+      get isShown() {
+        return shell.shown;
+      },
+      get composing() {
+        return shell.composing;
+      },
+      set composing(value) {
+        shell.composing = value;
+      },
+      showAlbum: () => {
+        this.generation += 1;
+        this.tab = 1;
+        this.rebuild();
+      },
+    };
+  }
+
   /** A tap on a bottom-bar item. */
   navigate(id: number): void {
     if (id === 4) {
-      void this.host.compose();
+      void this.compose();
       return;
     }
     this.host.blur();

@@ -1,5 +1,8 @@
 // For the shell's tests: a host that records what the shell asked of the screens around it and
 // answers the sheets and dialogs from queues the test fills.
+import type { ComposeAnswer } from "../album/compose/state";
+import type { JsonObject } from "../core/json";
+import type { PickedFile } from "../core/picture";
 import type { Journal } from "../core/store";
 import type { AlbumPost, CareKind } from "../core/types";
 import { FakeDevice } from "../platform/device.fake";
@@ -42,8 +45,32 @@ export class Host implements ShellHost {
   blur = () => undefined;
   offerUpdate = async (offered: { build?: number }, installed: number, manual: boolean) =>
     void this.calls.push(`offer ${offered.build} over ${installed}${manual ? " manual" : ""}`);
-  compose = async () => void this.calls.push("compose");
-  recoverPicker = async () => void this.calls.push("recover");
+  /** Answers of the confirmations, in order; false once they run out. */
+  agree: boolean[] = [];
+  /** Answers of the composer, in order. */
+  composed: (ComposeAnswer | undefined)[] = [];
+  /** What each composer was opened with. */
+  composers: { files: PickedFile[]; draft: JsonObject | null }[] = [];
+  lost: PickedFile[] | Error = [];
+  existing = new Set<string>();
+  confirm = async (title: string) => {
+    this.calls.push(`confirm ${title}`);
+    return this.agree.shift() ?? false;
+  };
+  openComposer = async (files: PickedFile[], draft: JsonObject | null) => {
+    this.calls.push("compose");
+    this.composers.push({ files, draft });
+    return this.composed.shift();
+  };
+  lostPhotos = async () => {
+    this.calls.push("lost");
+    if (this.lost instanceof Error) throw this.lost;
+    return this.lost;
+  };
+  existingPhotos = async (paths: readonly string[]) =>
+    paths
+      .filter((path) => this.existing.has(path))
+      .map((path) => ({ path, name: path.split("/").pop() ?? path, length: 1 }));
   imageCacheCleared = 0;
   clearImageCache = () => void (this.imageCacheCleared += 1);
   chooseWorkspace = async () => {
@@ -90,8 +117,10 @@ export async function until(check: () => boolean): Promise<void> {
 const started: ShellState[] = [];
 
 /** A shell over `journal` with fake device ports, started; `stopShells` ends it. */
-export async function startShell(journal: Journal): Promise<{ shell: ShellState; host: Host }> {
-  const host = new Host();
+export async function startShell(
+  journal: Journal,
+  host = new Host(),
+): Promise<{ shell: ShellState; host: Host }> {
   const shell = new ShellState(journal, host, {
     events: new FakeDeviceEvents(),
     shortcuts: new FakeShortcuts(),

@@ -30,6 +30,7 @@ import { MomentState, type MomentHost, type MomentJournal } from "./state";
 import { Strip } from "./Strip";
 import { TextBlock } from "./TextBlock";
 import type { MediaJournal } from "../../ui/mediaSource";
+import type { AlbumPost } from "../../core/types";
 
 export type MomentViewJournal = MomentJournal & MediaJournal & { readonly name: string };
 
@@ -39,6 +40,8 @@ export type MomentOpening = {
   request: MomentRequest;
   /** Opens a path of the web origin in the browser. */
   external: (path: string) => void;
+  /** Pushes the composer for a post; answers the saved post. */
+  openComposer?: (entry: AlbumPost) => Promise<AlbumPost | undefined>;
 };
 
 const slideTime = 450;
@@ -57,7 +60,7 @@ function MomentView({
   opening: MomentOpening;
   answer: (value: boolean) => void;
 }) {
-  const { journal, request, external } = opening;
+  const { journal, request, external, openComposer } = opening;
   const theme = useMivoTheme();
   const safe = useSafeAreaInsets();
   const screen = useWindowDimensions();
@@ -72,6 +75,7 @@ function MomentView({
       confirm,
       openViewer: (photos, start) =>
         push<number>(viewerRoute, { journal, photos, start } satisfies ViewerOpening),
+      ...(openComposer ? { openComposer } : {}),
       close: answer,
       onTop: () => seen.get() && openLayers().length === 0,
       afterFrame: (run) => requestAnimationFrame(() => run()),
