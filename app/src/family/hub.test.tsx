@@ -42,6 +42,7 @@ type Shown = {
   copied: string[];
   shared: string[];
   opened: string[];
+  copiedInto: unknown[];
   back: () => boolean;
   failShare: () => void;
 };
@@ -55,6 +56,7 @@ async function showHub(journal = new FakeJournal()): Promise<Shown> {
     copied: [],
     shared: [],
     opened: [],
+    copiedInto: [],
     back: () => guard(),
     failShare: () => {
       shareFails = true;
@@ -83,6 +85,7 @@ async function showHub(journal = new FakeJournal()): Promise<Shown> {
           guard = given;
           return () => undefined;
         }}
+        copyDevice={async (_hub, space) => void shown.copiedInto.push(space.id)}
       />
     </TestFrame>,
   );
@@ -160,6 +163,9 @@ describe("the family space hub", () => {
     expect(toast()).toBe("초대를 취소했어요.");
     await press("web-room");
     expect(shown.opened).toEqual(["/family?space=s1%2Fx"]);
+    await press("import-local");
+    expect(shown.copiedInto).toEqual(["s1/x"]);
+    expect(within(screen.getByTestId("plan-open")).getByText("가족 플랜 미리보기")).toBeTruthy();
   });
 
   test.each([

@@ -4,12 +4,16 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { AppState } from "react-native";
 
+import type { JsonObject } from "../core/json";
 import { apiPath } from "../core/path";
 import type { Clipboard } from "../platform/clipboard";
 import type { Share } from "../platform/share";
 import { showToast } from "../ui/messages";
+import { openPlan } from "./plan/openPlan";
+import { showFamilyPlan } from "./plan/FamilyPlan";
 import * as actions from "./hub/actions";
 import { showCode } from "./hub/CodeDialog";
+import type { CopyHub } from "./hub/copyDevice";
 import { HubView, type HubControls } from "./hub/HubView";
 import { readSpace } from "./hub/shapes";
 import { HubState, type HubHost, type HubJournal } from "./hub/state";
@@ -31,6 +35,8 @@ export type FamilyHubProps = {
    * Registers what a system back asks first: false keeps the route. Answers the unregistration.
    */
   guardBack: (guard: () => boolean) => () => void;
+  /** Copies records of this device into the shown `space` under the hub's busy guard. */
+  copyDevice: (hub: CopyHub, space: JsonObject) => Promise<void>;
 };
 
 export function FamilyHub({
@@ -41,6 +47,7 @@ export function FamilyHub({
   close,
   onTop,
   guardBack,
+  copyDevice,
 }: FamilyHubProps) {
   const [state] = useState(() => {
     const host: HubHost = {
@@ -81,6 +88,11 @@ export function FamilyHub({
       if (shown) close(`home:${shown.id}`);
     },
     onRename: () => void actions.child(state, true),
+    onCopy: () => {
+      const shown = state.space;
+      if (shown) void copyDevice(state, shown);
+    },
+    onPlan: () => void openPlan(state, { toast: showToast }, showFamilyPlan),
     onWeb: () => {
       const shown = space();
       if (shown) external(apiPath`/family?space=${shown.id}`);

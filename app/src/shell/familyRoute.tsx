@@ -4,9 +4,13 @@ import { useNavigation } from "@react-navigation/native";
 import { useCallback, useContext, useRef } from "react";
 
 import { FamilyHub, type HubPorts } from "../family/hub";
+import { pickCopyRecords } from "../family/hub/CopyChoiceDialog";
+import { pickCopyProfile } from "../family/hub/CopyProfileSheet";
+import { copyDevice } from "../family/hub/copyDevice";
 import { expoClipboard } from "../platform/clipboard.expo";
 import { expoShare } from "../platform/share.expo";
 import { openLayers } from "../ui/layers";
+import { showToast } from "../ui/messages";
 import { useAnswer } from "../ui/routes";
 import { external } from "./external";
 import { JournalContext } from "../ui/journalContext";
@@ -51,6 +55,14 @@ export function FamilyHubRoute() {
       close={close}
       onTop={onTop}
       guardBack={guardBack}
+      copyDevice={(hub, space) =>
+        copyDevice(
+          hub,
+          journal,
+          { toast: showToast, pickProfile: pickCopyProfile, pickRecords: pickCopyRecords },
+          space,
+        )
+      }
     />
   );
 }

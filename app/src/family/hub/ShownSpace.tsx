@@ -1,6 +1,6 @@
 // One space of the hub, as the account's role allows: the enter button, the role note and the
 // photo storage for everyone; members, invitations, the name and birthday and the web management
-// for owners; leaving for everyone else.
+// for owners, with the plan row and the device copy; leaving for everyone else.
 import { Fragment } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
@@ -26,6 +26,8 @@ import { storage } from "./state";
 export type SpaceControls = {
   onEnter: () => void;
   onRename: () => void;
+  onCopy: () => void;
+  onPlan: () => void;
   onWeb: () => void;
   onInvite: () => void;
   onApprove: (invitation: HubInvitation) => void;
@@ -71,6 +73,20 @@ export function ShownSpace({ space, detail, controls }: Props) {
             ]}
           />
         </View>
+        {owner ? (
+          <Option
+            testID="plan-open"
+            picture="insights"
+            pictureSize={38}
+            title="mivo Family"
+            subtitle={
+              detail.interest === undefined
+                ? tr("가족 플랜 미리보기", "Preview family plan", "家族プランを見る")
+                : tr("관심 등록 완료", "Interest saved", "登録済み")
+            }
+            onPress={controls.onPlan}
+          />
+        ) : null}
       </Block>
       {owner ? <FamilyPanel detail={detail} controls={controls} /> : null}
       {owner ? (
@@ -81,6 +97,13 @@ export function ShownSpace({ space, detail, controls }: Props) {
             title={tr("이름과 생일")}
             subtitle={space.birthday ?? tr("태명으로 시작해도 돼요.")}
             onPress={controls.onRename}
+          />
+          <Option
+            testID="import-local"
+            picture="note"
+            title={tr("기기 기록 복사")}
+            subtitle={tr("이 기기의 일지와 사진을 선택해요.")}
+            onPress={controls.onCopy}
           />
           <Option
             testID="web-room"
