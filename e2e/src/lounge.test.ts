@@ -1,10 +1,9 @@
 // The parent lounge in Chromium against the served web export, with two accounts: the first
-// writes a members-only story with two photos (from another device, through the service), the
-// second reads it only once signed in, opens a photo full-screen, likes it and replies; a reply
+// writes a members-only story with two photos in the story editor (a body with a link is refused
+// first), the second reads it only once signed in, opens a photo full-screen, likes it and replies; a reply
 // with a link is refused; the first blocks the second from the second's author page and neither
 // sees the other after that; the journey checklist keeps what was saved.
 import assert from "node:assert/strict";
-import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
 
@@ -50,28 +49,6 @@ describe("the parent lounge in the browser", () => {
   before(async () => {
     stack = await startStack();
     browser = await launchBrowser();
-    const phone = await devices.signedIn("mom@mivo.test");
-    const photos = await Promise.all(
-      ["#d98c8c", "#8cb3d9"].map((colour) =>
-        photoBytes({ name: colour, width: 900, height: 900, colour }),
-      ),
-    );
-    const made = await phone.api.send("/api/circle", {
-      method: "POST",
-      json: {
-        action: "new",
-        post: null,
-        edited: null,
-        body: "밤잠이 드디어 길어졌어요",
-        replies: true,
-        topic: "sleep",
-        scope: "members",
-        nonce: randomUUID(),
-        images: photos.map((bytes) => bytes.toString("base64")),
-      },
-    });
-    assert.ok(typeof made.slug === "string");
-    slug = made.slug;
     reader = await openDevicePage(browser, stack.origin);
     writer = await openDevicePage(browser, stack.origin);
   });
@@ -84,6 +61,56 @@ describe("the parent lounge in the browser", () => {
     await devices.close();
     await browser?.close();
     await stack?.stop();
+  });
+
+  test("the writer writes a members-only story with two photos; a link is refused first", async () => {
+    const page = writer.page;
+    await openLounge(page);
+    await signIn(page, "mom@mivo.test");
+    await shown(page, "circle-write").click();
+    // The first story asks for a lounge profile.
+    await page.getByTestId("profile-agree").click();
+    await page.getByTestId("profile-save").click();
+    await shown(page, "social-editor").waitFor();
+    await shown(page, "circle-scope").click();
+    await page.getByTestId("circle-scope-members").click();
+    const photos = await Promise.all(
+      ["#d98c8c", "#8cb3d9"].map((colour) =>
+        photoBytes({ name: colour, width: 900, height: 900, colour }),
+      ),
+    );
+    const chooser = page.waitForEvent("filechooser");
+    await shown(page, "circle-pick").click();
+    await (
+      await chooser
+    ).setFiles(
+      photos.map((buffer, at) => ({ name: `night-${at}.jpg`, mimeType: "image/jpeg", buffer })),
+    );
+    await shown(page, "circle-photo-1").waitFor();
+
+    const save = async (body: string) => {
+      await shown(page, "circle-body").fill(body);
+      await shown(page, "circle-save").click();
+      await page.getByTestId("confirm-action").click();
+    };
+    await save("밤잠이 드디어 길어졌어요 https://example.com");
+    await eventually(async () =>
+      assert.equal(await textOf(page, "message-text"), "연락처와 외부 링크를 지워주세요."),
+    );
+    await save("밤잠이 드디어 길어졌어요");
+    // The new story's own page opens over the lounge.
+    await shown(page, "social-editor").waitFor({ state: "detached" });
+    const phone = await devices.signedIn("mom@mivo.test");
+    const mine = await phone.api.send("/api/circle?tab=mine");
+    const stories = Array.isArray(mine.stories) ? mine.stories : [];
+    assert.equal(stories.length, 1);
+    const made = stories[0];
+    assert.ok(typeof made === "object" && made !== null && "slug" in made);
+    assert.ok(typeof made.slug === "string");
+    slug = made.slug;
+    await shown(page, story()).waitFor();
+    await shown(page, "app-bar-back").click();
+    await shown(page, "circle-welcome").waitFor();
   });
 
   test("a members-only story shows only once signed in, with its two photos", async () => {
@@ -140,8 +167,6 @@ describe("the parent lounge in the browser", () => {
 
   test("the writer blocks the reader; neither sees the other afterwards", async () => {
     const page = writer.page;
-    await openLounge(page);
-    await signIn(page, "mom@mivo.test");
     await shown(page, `${story()}-body`).click();
     const reply = shown(page, story()).locator('[data-testid^="comment-"][data-testid$="-body"]');
     await eventually(async () => assert.equal(await reply.count(), 1));
