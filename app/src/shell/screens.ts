@@ -3,7 +3,7 @@ import type { ComponentType } from "react";
 
 import { growthRoute } from "../care/growth/GrowthReport";
 import { GrowthRoute, ReminderRoute } from "./careRoutes";
-import { albumScreens } from "../album/album";
+import { albumScreens } from "./later";
 import { LicenceScreen, licenceRoute } from "./LicenceScreen";
 import { reminderRoute } from "./state";
 
