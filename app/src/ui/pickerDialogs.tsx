@@ -1,5 +1,5 @@
-// The platform's date and time pickers as awaitable dialogs; each counts as a layer over the screen
-// while it is open, and answers nothing when cancelled.
+// The date and time pickers' dialogs over react-native-paper-dates (loaded by `pickers` on first
+// use); each counts as a layer over the screen while it is open, and answers nothing when cancelled.
 import {
   DatePickerModal,
   TimePickerModal,
@@ -23,6 +23,7 @@ import {
 
 import { dateLanguage, dateLocale, language, tr, wallTime, type Language } from "../core/localize";
 import { present } from "./layers";
+import type { DateRange, TimeOfDay } from "./pickers";
 
 const vi: TranslationsType = {
   save: "Lưu",
@@ -95,8 +96,6 @@ export function pickerLocale(): string {
   return locale;
 }
 
-export type DateRange = { first: number; initial: number; last: number };
-
 /** Asks for a date between `first` and `last`; answers its local midnight, or null. */
 export function pickDate({ first, initial, last }: DateRange): Promise<number | null> {
   const locale = pickerLocale();
@@ -121,8 +120,6 @@ export function pickDate({ first, initial, last }: DateRange): Promise<number | 
     null,
   );
 }
-
-export type TimeOfDay = { hour: number; minute: number };
 
 /** Asks for an hour and minute, starting from `initial`; answers null when cancelled. */
 export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {

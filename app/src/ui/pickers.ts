@@ -1,0 +1,16 @@
+// The platform's date and time pickers as awaitable dialogs, answering nothing when cancelled.
+// The dialogs and their calendar library load on the first pick: no screen draws them at its start.
+export type DateRange = { first: number; initial: number; last: number };
+export type TimeOfDay = { hour: number; minute: number };
+
+const dialogs = () => import("./pickerDialogs");
+
+/** Asks for a date between `first` and `last`; answers its local midnight, or null. */
+export async function pickDate(range: DateRange): Promise<number | null> {
+  return (await dialogs()).pickDate(range);
+}
+
+/** Asks for an hour and minute, starting from `initial`; answers null when cancelled. */
+export async function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
+  return (await dialogs()).pickTime(initial);
+}
