@@ -39,6 +39,20 @@ beforeAll(async () => {
 afterEach(() => setChoices("ko", "metric"));
 
 describe("a record's row", () => {
+  test("of a running sleep follows the clock", () => {
+    jest.useFakeTimers({ now: day + 9 * 3_600_000 });
+    try {
+      const sleep: CareEvent = { ...bottle, kind: "sleep", detail: "", amount: null, end: null };
+      const view = render(row(sleep, frame));
+      expect(screen.getByTestId("event-b1")).toHaveTextContent(/1분 미만/);
+      jest.setSystemTime(day + 9 * 3_600_000 + 5 * 60_000);
+      view.rerender(row({ ...sleep }, frame));
+      expect(screen.getByTestId("event-b1")).toHaveTextContent(/5분/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   // Rows skip drawing when a write reads the same records again; these must still show.
   test.each([
     ["the record read again with a new amount", { ...bottle, amount: 150 }, frame, "150"],

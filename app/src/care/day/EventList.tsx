@@ -137,8 +137,10 @@ function sameRecord(a: CareEvent, b: CareEvent): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
 
+/** A running record's row shows its time so far, so it is drawn again with every frame. */
 function sameRow(before: RowProps, after: RowProps): boolean {
   return (
+    after.event.end != null &&
     before.day === after.day &&
     before.onOpen === after.onOpen &&
     sameRecord(before.event, after.event)
@@ -146,9 +148,9 @@ function sameRow(before: RowProps, after: RowProps): boolean {
 }
 
 /**
- * One record's row. A write reads the day again, which makes every record a new object; a row is
- * drawn again only when its record, the day or the frame (language, look) changed, so a tap
- * draws the one new row rather than the whole day's.
+ * One record's row. A write reads the day again, which makes every record a new object; a
+ * finished record's row is drawn again only when its record, the day or the frame (language,
+ * look) changed, so a tap draws the one new row rather than the whole day's.
  */
 export const EventRow = memo(function EventRow({ event, day, onOpen }: RowProps) {
   // Drawn again when the frame changes, whatever the comparison below says.
