@@ -1,4 +1,9 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ["babel-preset-expo"] };
+  return {
+    presets: ["babel-preset-expo"],
+    // Jest runs the app as CommonJS: a screen loaded with `import()` is required there instead
+    // (Metro splits it into a script of its own).
+    env: { test: { plugins: ["@babel/plugin-transform-dynamic-import"] } },
+  };
 };

@@ -184,21 +184,33 @@ try {
   });
 
   // Where a write's time goes: a statement's round trip to the database worker, an empty
-  // transaction, and one autocommitted write that changes a page (the file system's flush).
+  // transaction, and one autocommitted write of a new value (a row that stays the same writes
+  // no page and flushes nothing).
+  let written = 0;
   const timed = (work: "select" | "exec" | "empty" | "write") =>
-    page.evaluate(async (work) => {
-      const db = window.benchJournal!.db;
-      const started = performance.now();
-      if (work === "select") await db.first("SELECT 1");
-      else if (work === "exec") await db.exec("SELECT 1");
-      else if (work === "empty") await db.transaction(async () => {});
-      else await db.run("UPDATE config SET v=v WHERE k='intro'");
-      return performance.now() - started;
-    }, work);
+    page.evaluate(
+      async ({ work, value }) => {
+        const db = window.benchJournal!.db as BenchJournal["db"] & {
+          run(sql: string, params: unknown[]): Promise<unknown>;
+        };
+        const started = performance.now();
+        if (work === "select") await db.first("SELECT 1");
+        else if (work === "exec") await db.exec("SELECT 1");
+        else if (work === "empty") await db.transaction(async () => {});
+        else await db.run("INSERT OR REPLACE INTO config(k,v) VALUES('bench',?)", [value]);
+        return performance.now() - started;
+      },
+      { work, value: String((written += 1)) },
+    );
   const selectOne = await measure(() => timed("select"));
   const execOne = await measure(() => timed("exec"));
   const emptyTransaction = await measure(() => timed("empty"));
   const pageWrite = await measure(() => timed("write"));
+  // The same write without waiting for the file system's flush, measured and then undone: what
+  // a commit's flush adds to it.
+  await page.evaluate(() => window.benchJournal!.db.exec("PRAGMA synchronous = OFF"));
+  const unflushedWrite = await measure(() => timed("write"));
+  await page.evaluate(() => window.benchJournal!.db.exec("PRAGMA synchronous = FULL"));
 
   // A write's own share: one record added through the Journal (the browser commits it to disk).
   const careWrite = await measure(() =>
@@ -254,7 +266,8 @@ try {
       line("Journal.care read alone (reference)", careRead, false),
       line("one exec, no statement kept", execOne),
       line("empty write transaction", emptyTransaction),
-      line("one autocommitted page write", pageWrite),
+      line("one autocommitted write of a new value", pageWrite),
+      line("the same, the flush left out", unflushedWrite),
       line("Journal.change adding one record", careWrite),
       line("tap on sleep → new row shown", sleepTap),
       line("tap on save (bottle) → new row shown", bottleSave),

@@ -33,7 +33,12 @@ function noting(sent: Sent[]): App.HttpClient {
       sent.push({
         method,
         url: new URL(request.url),
-        size: typeof body === "string" ? body.length : (body?.byteLength ?? 0),
+        size:
+          typeof body === "string"
+            ? body.length
+            : body instanceof Blob
+              ? body.size
+              : (body?.byteLength ?? 0),
         action: typeof action === "string" ? action : null,
       });
       return app.nodeHttp.request(request);

@@ -24,7 +24,7 @@ import {
   within,
   type SendOptions,
 } from "./api/transport";
-import { discard, uploadBytes, type Transfer } from "./api/upload";
+import { discard, uploadBytes, type Transfer, type UploadSource } from "./api/upload";
 import { isObject, type JsonObject } from "./json";
 import { language } from "./localize";
 import { apiPath } from "./path";
@@ -94,7 +94,7 @@ export class Api {
     const { json, fields, bytes, retry = false } = options;
     const method = fields ? "POST" : (options.method ?? "GET").toUpperCase();
     const url = this.url(path);
-    let body: string | Uint8Array | undefined;
+    let body: string | UploadSource | undefined;
     const type: Record<string, string> = {};
     if (!fields && json !== undefined) {
       body = JSON.stringify(json);
@@ -188,13 +188,13 @@ export class Api {
   }
 
   uploadBytes(
-    bytes: Uint8Array,
+    source: UploadSource,
     fileName: string,
     contentType: string,
     original: boolean,
   ): Promise<JsonObject> {
     const clientUploadId = this.crypto.uuid();
-    return uploadBytes(this.transfer, { bytes, fileName, contentType, original, clientUploadId });
+    return uploadBytes(this.transfer, { source, fileName, contentType, original, clientUploadId });
   }
 
   discard(upload: JsonObject): Promise<void> {

@@ -177,8 +177,8 @@ export class Picture {
     const failed = (await Promise.allSettled(uploads)).find((end) => end.status === "rejected");
     if (failed) throw failed.reason;
     if (this.originalUpload === null) {
-      const bytes = await photoPorts().files.read(this.file.path);
-      this.originalUpload = await api.uploadBytes(bytes, original, type, true);
+      const source = await photoPorts().files.source(this.file.path);
+      this.originalUpload = await api.uploadBytes(source, original, type, true);
     }
     if (this.screenUpload === null) throw new ApiFailure(unreadable);
     return this.screenUpload;

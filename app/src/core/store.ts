@@ -8,6 +8,7 @@ import { type Api, ApiFailure, rows } from "./api";
 import * as albumData from "./journal/album";
 import * as careRecords from "./journal/care";
 import { settleWithin } from "./journal/deadline";
+import { journalFile } from "./journal/file";
 import { initialName } from "./journal/names";
 import { readProfile, readRoom } from "./journal/records";
 import { openJournal } from "./journal/schema";
@@ -96,7 +97,7 @@ export class Journal {
 
   async init(): Promise<void> {
     this.directory = await this.ports.files.supportDirectory();
-    const db = await this.ports.database.open(`${this.directory}/mivo.db`);
+    const db = await this.ports.database.open(journalFile(this.directory));
     await openJournal(db);
     this.database = db;
     await this.readProfiles();

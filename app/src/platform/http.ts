@@ -3,8 +3,8 @@ export type HttpRequest = {
   url: string;
   method: string;
   headers: Record<string, string>;
-  /** A text or bytes body; ignored when `form` is given. */
-  body?: string | Uint8Array;
+  /** A text, bytes or Blob body; ignored when `form` is given. */
+  body?: string | Uint8Array | Blob;
   /** Text fields sent as a multipart form, which sets its own content type. */
   form?: Record<string, string>;
   /** Aborts the request, including the reading of its body. */

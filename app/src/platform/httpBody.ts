@@ -10,13 +10,14 @@ export function bodyBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
     : new Uint8Array(bytes);
 }
 
-/** The body of a request: a multipart form of text fields, a text or bytes. */
+/** The body of a request: a multipart form of text fields, a text, bytes or a Blob. */
 export function bodyOf({
   body,
   form,
-}: Pick<HttpRequest, "body" | "form">): string | Uint8Array<ArrayBuffer> | FormData | undefined {
+}: Pick<HttpRequest, "body" | "form">):
+  string | Uint8Array<ArrayBuffer> | Blob | FormData | undefined {
   if (form) return formOf(form);
-  return typeof body === "string" || body === undefined ? body : bodyBytes(body);
+  return body instanceof Uint8Array ? bodyBytes(body) : body;
 }
 
 /** The form body of a request with text fields. */

@@ -5,6 +5,7 @@ import type { PhotoFiles } from "./photoFiles";
 
 export const expoPhotoFiles: PhotoFiles = {
   read: (path) => new File(path).bytes(),
+  source: (path) => new File(path).bytes(),
   copy: (from, to) => new File(from).copy(new File(to), { overwrite: true }),
   async write(path, bytes) {
     const file = new File(path);

@@ -5,6 +5,7 @@ import type { PhotoFiles } from "./photoFiles";
 
 export const nodePhotoFiles: PhotoFiles = {
   read: async (path) => new Uint8Array(await readFile(path)),
+  source: async (path) => new Uint8Array(await readFile(path)),
   copy: (from, to) => copyFile(from, to),
   async write(path, bytes) {
     const file = await open(path, "w");

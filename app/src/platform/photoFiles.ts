@@ -9,6 +9,8 @@ export type PhotoFile = {
 export interface PhotoFiles {
   /** The whole file. */
   read(path: string): Promise<Uint8Array>;
+  /** The file as an upload reads it: its Blob where the platform has one, else its bytes. */
+  source(path: string): Promise<Uint8Array | Blob>;
   /** Copies the file byte for byte, replacing `to` when it exists. */
   copy(from: string, to: string): Promise<void>;
   /** Writes the bytes to the file, replacing it, and waits until they are stored. */

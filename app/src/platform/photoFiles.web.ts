@@ -14,11 +14,13 @@ async function handle(path: string, create: boolean): Promise<FileSystemFileHand
 
 const stored = (path: string) => path.startsWith("/");
 
+/** A stored file's bytes stay on disk until read; a picked file's are the browser's already. */
+async function blobOf(path: string): Promise<Blob> {
+  return stored(path) ? (await handle(path, false)).getFile() : (await fetch(path)).blob();
+}
+
 async function read(path: string): Promise<Uint8Array> {
-  const blob = stored(path)
-    ? await (await handle(path, false)).getFile()
-    : await (await fetch(path)).blob();
-  return new Uint8Array(await blob.arrayBuffer());
+  return new Uint8Array(await (await blobOf(path)).arrayBuffer());
 }
 
 async function write(path: string, bytes: Uint8Array): Promise<void> {
@@ -32,6 +34,7 @@ async function write(path: string, bytes: Uint8Array): Promise<void> {
 
 export const webPhotoFiles: PhotoFiles = {
   read,
+  source: blobOf,
   async open(path) {
     const file = await handle(path, false)
       .then((found) => found.getFile())

@@ -5,7 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { extendedLanguage, language } from "../core/localize";
 import type { Journal } from "../core/store";
-import { AlbumPage } from "../album/album";
+import { AlbumPage } from "./later";
 import { CarePage } from "../care/care";
 import { showToast } from "../ui/messages";
 import { AppBar } from "./AppBar";

@@ -3,7 +3,7 @@ import { expoAssets } from "../platform/assets.expo";
 import { webBrowser } from "../platform/browser.web";
 import { webCrypto } from "../platform/crypto.web";
 import { webDatabase } from "../platform/database.web";
-import { expoDevice } from "../platform/device.expo";
+import { webDevice } from "../platform/device.web";
 import { expoDeviceEvents } from "../platform/deviceEvents.expo";
 import { webExternal } from "../platform/external.web";
 import { webFiles } from "../platform/files.web";
@@ -22,7 +22,7 @@ export const devicePorts: DevicePorts = {
   codec: webCodec,
   crypto: webCrypto,
   database: webDatabase,
-  device: expoDevice,
+  device: webDevice,
   events: expoDeviceEvents,
   external: webExternal,
   files: webFiles,

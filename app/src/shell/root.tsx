@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import { Platform, StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context";
 
@@ -17,6 +16,7 @@ import { MessageHost } from "../ui/MessageHost";
 import { setRouteDepth } from "../ui/overlay";
 import { navigation, trackRoutes } from "../ui/routes";
 import { FrameContext } from "../ui/frame";
+import { GestureRoot } from "./gestureRoot";
 import { screens } from "./screens";
 import { themeFor, type MivoTheme } from "../ui/theme";
 import type { PageLook } from "../platform/pageLook";
@@ -83,7 +83,7 @@ export function MivoApp({ journal, look, home }: Props) {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <FrameContext.Provider value={frame}>
@@ -114,7 +114,7 @@ export function MivoApp({ journal, look, home }: Props) {
           </FrameContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,7 +3,7 @@ import type { ComponentType } from "react";
 
 import { growthRoute } from "../care/growth/GrowthReport";
 import { GrowthRoute, ReminderRoute } from "./careRoutes";
-import { albumScreens } from "../album/album";
+import { albumScreens } from "./later";
 import { circleRoute, journeyRoute } from "../lounge/circle/route";
 import { socialEditorRoute } from "../lounge/editor/route";
 import { LicenceScreen, licenceRoute } from "./LicenceScreen";

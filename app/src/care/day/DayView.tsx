@@ -2,7 +2,7 @@
 // row, the progress and retry lines, and then the week report on the report tab, or on the day
 // screen the summary, the running timers, the next-sleep estimate, the record buttons, the family
 // invitation and the day's records.
-import { useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { Button, ProgressBar } from "react-native-paper";
 
@@ -76,9 +76,13 @@ export function DayView(props: DayViewProps) {
     });
   };
 
-  const open = (event: CareEvent) => {
-    if (isCareKind(event.kind)) void state.record(event.kind, event);
-  };
+  // One function for the view's life, so that rows whose record is unchanged are not drawn again.
+  const open = useCallback(
+    (event: CareEvent) => {
+      if (isCareKind(event.kind)) void state.record(event.kind, event);
+    },
+    [state],
+  );
 
   const more = async () => {
     const choice = await chooseKind();
@@ -172,7 +176,7 @@ export function DayView(props: DayViewProps) {
           />
         ) : null}
         {rows.map((event) => (
-          <EventRow key={event.id} event={event} day={day} onOpen={() => open(event)} />
+          <EventRow key={event.id} event={event} day={day} onOpen={open} />
         ))}
       </>
     );

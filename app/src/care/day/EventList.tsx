@@ -1,5 +1,5 @@
 // The day's records: the header with the kind filter, the empty state, and one row per record.
-import { useState } from "react";
+import { memo, useState } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -21,6 +21,7 @@ import { subtle } from "../../ui/palette";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
 import { buttonTarget, touchTarget } from "../../ui/touch";
+import { useFrame } from "../../ui/frame";
 import { fontFamily } from "../../ui/typeface";
 import type { Filter } from "./state";
 
@@ -128,9 +129,32 @@ export function EmptyDay({ filter, today, onAll, onGuide }: EmptyProps) {
   );
 }
 
-type RowProps = { event: CareEvent; day: number; onOpen: () => void };
+type RowProps = { event: CareEvent; day: number; onOpen: (event: CareEvent) => void };
 
-export function EventRow({ event, day, onOpen }: RowProps) {
+/** The same record read again: every field alike (they are all plain values). */
+function sameRecord(a: CareEvent, b: CareEvent): boolean {
+  const keys = Object.keys(a) as (keyof CareEvent)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** A running record's row shows its time so far, so it is drawn again with every frame. */
+function sameRow(before: RowProps, after: RowProps): boolean {
+  return (
+    after.event.end != null &&
+    before.day === after.day &&
+    before.onOpen === after.onOpen &&
+    sameRecord(before.event, after.event)
+  );
+}
+
+/**
+ * One record's row. A write reads the day again, which makes every record a new object; a
+ * finished record's row is drawn again only when its record, the day or the frame (language,
+ * look) changed, so a tap draws the one new row rather than the whole day's.
+ */
+export const EventRow = memo(function EventRow({ event, day, onOpen }: RowProps) {
+  // Drawn again when the frame changes, whatever the comparison below says.
+  useFrame();
   const theme = useMivoTheme();
   const label = tr(isCareKind(event.kind) ? kindLabels[event.kind] : event.kind);
   const start = localDate(event.start);
@@ -142,7 +166,7 @@ export function EventRow({ event, day, onOpen }: RowProps) {
     <Pressable
       testID={`event-${event.id}`}
       accessibilityRole="button"
-      onPress={onOpen}
+      onPress={() => onOpen(event)}
       style={styles.row}
     >
       {art(event.kind, 40)}
@@ -159,7 +183,7 @@ export function EventRow({ event, day, onOpen }: RowProps) {
       <Text style={[styles.trailing, { color: subtle(theme) }]}>{trailing}</Text>
     </Pressable>
   );
-}
+}, sameRow);
 
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", gap: 12, marginVertical: 6 },

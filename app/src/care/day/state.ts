@@ -307,11 +307,13 @@ export class DayState extends Versioned {
   change(action: CareAction, event: CareEvent): Promise<boolean> {
     if (this.busy) return Promise.resolve(false);
     this.busy = true;
-    this.changed();
     const writing = this.write(action, event).finally(() => {
       if (this.writing === writing) this.writing = null;
     });
     this.writing = writing;
+    // Drawn once the write is on its way: the database works while the page draws the busy
+    // controls, instead of after.
+    this.changed();
     return writing;
   }
 
@@ -319,8 +321,11 @@ export class DayState extends Versioned {
     try {
       await this.journal.change(action, event);
       if (!this.shown) return true;
-      this.filter = "all";
-      this.changed();
+      // A filter that hides the new record goes; otherwise nothing is drawn until the day is read.
+      if (this.filter !== "all") {
+        this.filter = "all";
+        this.changed();
+      }
       await this.fetch();
       if (this.shown && !this.today) await this.replanToday();
       if (this.shown && action !== "delete" && event.end == null) this.host.scrollTop();

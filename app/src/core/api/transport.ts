@@ -3,12 +3,13 @@
 import type { HttpClient } from "../../platform/http";
 import { isObject, type JsonObject } from "../json";
 import { ApiFailure, unreadable } from "./failure";
+import type { UploadSource } from "./upload";
 
 export type SendOptions = {
   method?: string;
   json?: unknown;
   fields?: Record<string, string>;
-  bytes?: Uint8Array;
+  bytes?: UploadSource;
   retry?: boolean;
 };
 
@@ -54,7 +55,7 @@ export type Attempt = {
   path: string;
   method: string;
   headers: Record<string, string>;
-  body?: string | Uint8Array;
+  body?: string | UploadSource;
   form?: Record<string, string>;
   headMs: number;
 };

@@ -120,6 +120,27 @@ describe("Api.uploadBytes", () => {
     );
   });
 
+  it.each([
+    [2 * MiB, [2 * MiB]],
+    [12 * MiB, [5 * MiB, 5 * MiB, 2 * MiB]],
+  ])("sends a file's Blob of %i bytes as slices of it, never read whole", async (size, lengths) => {
+    const file = new Blob([new Uint8Array(size)]);
+    const bodies: unknown[] = [];
+    const client: HttpClient = {
+      request(request) {
+        if (request.body !== undefined && typeof request.body !== "string") {
+          bodies.push(request.body);
+        }
+        return nodeHttp.request(request);
+      },
+    };
+    await testApi(server.origin, { client }).uploadBytes(file, "a.jpg", "image/jpeg", true);
+    expect(bodies.every((body) => body instanceof Blob && body !== file)).toBe(size > 8 * MiB);
+    expect(seen.filter((request) => request.method === "PUT").map((put) => put.length)).toEqual(
+      lengths,
+    );
+  });
+
   it.each([0, 64 * MiB + 1])("refuses %i bytes before any request", async (size) => {
     await expect(upload(size)).rejects.toEqual(
       new ApiFailure("원본은 한 장에 64MB까지 올릴 수 있어요."),

@@ -11,8 +11,14 @@ const uploadPath = "/api/admin/media-upload";
 /** Sends one request with the given bound to the answer's head. */
 export type Transfer = (path: string, options: SendOptions, headMs: number) => Promise<JsonObject>;
 
+/**
+ * What an upload reads: bytes in memory, or a file's Blob where the platform has one (the
+ * browser), whose parts are read from the file as they are sent.
+ */
+export type UploadSource = Uint8Array | Blob;
+
 export type UploadFile = {
-  bytes: Uint8Array;
+  source: UploadSource;
   fileName: string;
   contentType: string;
   original: boolean;
@@ -26,8 +32,8 @@ function address(created: JsonObject, name: keyof Upload & ("key" | "uploadId"))
 }
 
 export async function uploadBytes(transfer: Transfer, file: UploadFile): Promise<JsonObject> {
-  const { bytes, fileName, contentType, clientUploadId } = file;
-  const size = bytes.byteLength;
+  const { source, fileName, contentType, clientUploadId } = file;
+  const size = source instanceof Uint8Array ? source.byteLength : source.size;
   if (size === 0 || size > maxUploadBytes) {
     throw new ApiFailure("원본은 한 장에 64MB까지 올릴 수 있어요.");
   }
@@ -38,7 +44,7 @@ export async function uploadBytes(transfer: Transfer, file: UploadFile): Promise
   if (size <= singleUploadBytes) {
     return send(
       apiPath`/api/admin/media-upload?fileName=${fileName}&contentType=${contentType}&purpose=${purpose}&clientUploadId=${clientUploadId}&action=single&byteSize=${size}`,
-      { method: "PUT", bytes },
+      { method: "PUT", bytes: source },
     );
   }
   const description = { fileName, contentType, purpose, clientUploadId };
@@ -51,8 +57,10 @@ export async function uploadBytes(transfer: Transfer, file: UploadFile): Promise
   try {
     const parts: JsonObject[] = [];
     for (let offset = 0, number = 1; offset < size; offset += partBytes, number++) {
-      // A view of the caller's buffer: the photo stays in memory once.
-      const part = bytes.subarray(offset, offset + partBytes);
+      // A view of the caller's buffer, or a slice of the file: the photo is never copied whole.
+      const end = offset + partBytes;
+      const part =
+        source instanceof Uint8Array ? source.subarray(offset, end) : source.slice(offset, end);
       parts.push(
         await send(
           apiPath`/api/admin/media-upload?key=${key}&uploadId=${uploadId}&partNumber=${number}`,

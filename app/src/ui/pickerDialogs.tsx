@@ -1,5 +1,5 @@
-// The platform's date and time pickers as awaitable dialogs; each counts as a layer over the screen
-// while it is open, and answers nothing when cancelled.
+// The date and time pickers' dialogs over react-native-paper-dates (loaded by `pickers` on first
+// use); each counts as a layer over the screen while it is open, and answers nothing when cancelled.
 import {
   DatePickerModal,
   TimePickerModal,
@@ -21,10 +21,9 @@ import {
   type TranslationsType,
 } from "react-native-paper-dates";
 
-import { birthdayOf, birthdayRange } from "../core/birthday";
-import { nowMs } from "../core/clock";
 import { dateLanguage, dateLocale, language, tr, wallTime, type Language } from "../core/localize";
 import { present } from "./layers";
+import type { DateRange, TimeOfDay } from "./pickers";
 
 const vi: TranslationsType = {
   save: "Lưu",
@@ -97,8 +96,6 @@ export function pickerLocale(): string {
   return locale;
 }
 
-export type DateRange = { first: number; initial: number; last: number };
-
 /** Asks for a date between `first` and `last`; answers its local midnight, or null. */
 export function pickDate({ first, initial, last }: DateRange): Promise<number | null> {
   const locale = pickerLocale();
@@ -123,14 +120,6 @@ export function pickDate({ first, initial, last }: DateRange): Promise<number | 
     null,
   );
 }
-
-/** Asks for a birthday from 1990-01-01 to today; answers its day key, or null when cancelled. */
-export async function pickBirthday(birthday: string | null): Promise<string | null> {
-  const day = await pickDate(birthdayRange(birthday, nowMs()));
-  return day === null ? null : birthdayOf(day);
-}
-
-export type TimeOfDay = { hour: number; minute: number };
 
 /** Asks for an hour and minute, starting from `initial`; answers null when cancelled. */
 export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {

@@ -1,0 +1,37 @@
+// Screens the day tab's first frame does not draw, loaded on their first use: in the web export
+// each `import()` becomes a script of its own, so the album's gestures, animations and picture
+// capture stay out of the script every start has to run.
+import { lazy, Suspense, type ComponentProps, type ComponentType } from "react";
+
+import type { AlbumPageProps } from "../album/album";
+import { bulkRoute } from "../album/bulk/route";
+import { composeRoute } from "../album/compose/route";
+import { keepsakeRoute, momentRoute, viewerRoute } from "../album/routes";
+
+type Loaded<P> = Promise<{ default: ComponentType<P> }>;
+
+/** A component drawn from a module loaded on its first use; nothing stands in while it loads. */
+function later<P extends object>(load: () => Loaded<P>): ComponentType<P> {
+  const Lazy = lazy(load);
+  return function Later(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...(props as ComponentProps<typeof Lazy>)} />
+      </Suspense>
+    );
+  };
+}
+
+const album = () => import("../album/album");
+
+export const AlbumPage = later<AlbumPageProps>(() =>
+  album().then((module) => ({ default: module.AlbumPage })),
+);
+
+/** The album's routes, by name. */
+export const albumScreens: Record<string, ComponentType> = Object.fromEntries(
+  [momentRoute, viewerRoute, keepsakeRoute, composeRoute, bulkRoute].map((name) => [
+    name,
+    later(() => album().then((module) => ({ default: module.albumScreens[name]! }))),
+  ]),
+);
