@@ -34,6 +34,7 @@ const config: Config = {
   logLevel: "silent",
   s3: null,
   workers: 1,
+  portFile: null,
 };
 
 const storage = await openStorage(config, (error) => {

@@ -33,6 +33,7 @@ const config: Config = {
   logLevel: "silent",
   s3: null,
   workers: 1,
+  portFile: null,
 };
 
 // A bench cannot go on without its database.

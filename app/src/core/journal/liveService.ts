@@ -1,9 +1,9 @@
-// For tests against the real service: a process of it on a free loopback port with a fresh data
-// folder and its local sign-in provider, and the answer to that provider's sign-in form.
-import { spawn, type ChildProcess } from "node:child_process";
+// For tests against the real service: a process of it on a loopback port of its own with a fresh
+// data folder and its local sign-in provider, and the answer to that provider's sign-in form.
+// Every Node test of the app that needs the service starts it here.
+import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -16,58 +16,55 @@ export type LiveService = {
   stop(): Promise<void>;
 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
+const serviceDir = path.join(__dirname, "..", "..", "..", "..", "service");
 
-async function up(service: ChildProcess, origin: string): Promise<void> {
-  for (let tries = 0; tries < 300; tries++) {
-    if (service.exitCode !== null) throw new Error("the service stopped while starting");
-    try {
-      await fetch(`${origin}/app-release.json`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+/**
+ * The port that the service writes once it answers. It listens on a port the system picks,
+ * so parallel test workers never race for one.
+ */
+async function portOf(file: string, exited: () => string | null): Promise<number> {
+  // A minute at most, for a service that never gets to listen.
+  for (let tries = 0; tries < 2400; tries++) {
+    if (existsSync(file)) return Number(readFileSync(file, "utf8"));
+    const end = exited();
+    if (end !== null) throw new Error(`the service stopped while starting:\n${end}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
   }
   throw new Error("the service did not start");
 }
 
 export async function startService(): Promise<LiveService> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(path.join(tmpdir(), "mivo-service-"));
+  const portFile = path.join(dataDir, "port");
   const service = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: path.join(__dirname, "..", "..", "..", "..", "service"),
+    cwd: serviceDir,
     env: {
       ...process.env,
-      PORT: String(port),
-      MIVO_ORIGIN: origin,
+      PORT: "0",
+      MIVO_PORT_FILE: portFile,
       MIVO_DATA_DIR: dataDir,
       MIVO_LOCAL_SIGNIN: "1",
       LOG_LEVEL: "silent",
     },
-    stdio: "ignore",
+    stdio: ["ignore", "ignore", "pipe"],
   });
-  await up(service, origin);
-  return {
-    origin,
-    dataDir,
-    async stop() {
-      if (service.exitCode === null) {
-        service.kill("SIGTERM");
-        await once(service, "exit");
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+  const running = () => service.exitCode === null && service.signalCode === null;
+  let errors = "";
+  service.stderr?.on("data", (chunk: Buffer) => (errors += chunk.toString()));
+  const stop = async () => {
+    if (running()) {
+      service.kill("SIGTERM");
+      await once(service, "exit");
+    }
+    rmSync(dataDir, { recursive: true, force: true });
   };
+  try {
+    const port = await portOf(portFile, () => (running() ? null : errors));
+    return { origin: `http://127.0.0.1:${port}`, dataDir, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }
 
 /** Answers the local provider's sign-in form with an e-mail address. */
