@@ -9,6 +9,7 @@ import { CompiledQuery } from "kysely";
 import type { CareEvent } from "@mivo/contract";
 import type { Storage } from "../storage/database";
 import type { DatabaseKind } from "../storage/migrations";
+import { prepared } from "../storage/prepared";
 import type { CareRequest } from "./events";
 
 type Values = {
@@ -59,9 +60,10 @@ const raiseVersion = "update homes set version = version + 1 where id = :home";
 
 /**
  * A statement's text turned into each database's placeholders once; each call only lists its
- * values in their places, so the common write spends nothing on building its SQL.
+ * values in their places, so the common write spends nothing on building its SQL. PostgreSQL
+ * also plans it once per connection (`prepared`).
  */
-function statement(text: string, kind: DatabaseKind) {
+function statement(text: string, kind: DatabaseKind, mark = (sql: string) => sql) {
   const names: (keyof Values)[] = [];
   const sql = text.replace(/:([a-z]+)/g, (_place, name: keyof Values) => {
     if (kind === "sqlite") {
@@ -71,15 +73,16 @@ function statement(text: string, kind: DatabaseKind) {
     if (!names.includes(name)) names.push(name);
     return `$${names.indexOf(name) + 1}`;
   });
+  const marked = mark(sql);
   return (given: Values) =>
     CompiledQuery.raw(
-      sql,
+      marked,
       names.map((name) => given[name]),
     );
 }
 
 const statements = {
-  postgres: { add: statement(addOnce, "postgres") },
+  postgres: { add: statement(addOnce, "postgres", prepared) },
   sqlite: { add: statement(insertOnce, "sqlite"), raise: statement(raiseVersion, "sqlite") },
 };
 
