@@ -208,6 +208,7 @@ for (const kind of stores) {
       assert.ok(!ids.includes(seeds.olderGrowth.id));
       assert.ok(!ids.includes(seeds.beforeWindow.id));
       assert.ok(!ids.includes(seeds.after.id));
+      assert.equal(new Set(ids).size, ids.length, "the overnight sleep is also the newest: once");
       const starts = (await events(from, until)).map((item) => item.start);
       assert.deepEqual(
         starts,

@@ -5,13 +5,12 @@
 // that ended on another process writes nothing. Anything else — no session, a repeat, a
 // refusal, an event that still runs and must be the only one of its kind — is left to the
 // full change, which says why.
-import { CompiledQuery } from "kysely";
 import type { CareEvent } from "@mivo/contract";
 import type { Storage } from "../storage/database";
-import type { DatabaseKind } from "../storage/migrations";
-import { prepared } from "../storage/prepared";
+import { statement } from "../storage/statement";
 import type { CareRequest } from "./events";
 
+// Placeholders are ":name" (see `statement`).
 type Values = {
   session: string;
   now: number;
@@ -58,32 +57,12 @@ const insertOnce = `insert into care_events ${columns}
 
 const raiseVersion = "update homes set version = version + 1 where id = :home";
 
-/**
- * A statement's text turned into each database's placeholders once; each call only lists its
- * values in their places, so the common write spends nothing on building its SQL. PostgreSQL
- * also plans it once per connection (`prepared`).
- */
-function statement(text: string, kind: DatabaseKind, mark = (sql: string) => sql) {
-  const names: (keyof Values)[] = [];
-  const sql = text.replace(/:([a-z]+)/g, (_place, name: keyof Values) => {
-    if (kind === "sqlite") {
-      names.push(name);
-      return "?";
-    }
-    if (!names.includes(name)) names.push(name);
-    return `$${names.indexOf(name) + 1}`;
-  });
-  const marked = mark(sql);
-  return (given: Values) =>
-    CompiledQuery.raw(
-      marked,
-      names.map((name) => given[name]),
-    );
-}
-
 const statements = {
-  postgres: { add: statement(addOnce, "postgres", prepared) },
-  sqlite: { add: statement(insertOnce, "sqlite"), raise: statement(raiseVersion, "sqlite") },
+  postgres: { add: statement<Values>(addOnce, "postgres", { prepare: true }) },
+  sqlite: {
+    add: statement<Values>(insertOnce, "sqlite"),
+    raise: statement<Values>(raiseVersion, "sqlite"),
+  },
 };
 
 /** The stored event, or null when the full change has to decide. */
