@@ -46,8 +46,9 @@ export async function startService(): Promise<LiveService> {
       MIVO_LOCAL_SIGNIN: "1",
       LOG_LEVEL: "silent",
     },
-    stdio: ["ignore", "ignore", "pipe"],
   });
+  // Its errors are kept to say why it did not start; the rest of its output is let go.
+  service.stdout?.resume();
   const running = () => service.exitCode === null && service.signalCode === null;
   let errors = "";
   service.stderr?.on("data", (chunk: Buffer) => (errors += chunk.toString()));
