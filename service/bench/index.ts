@@ -1,10 +1,11 @@
 // `npm run bench`: care writes and care-tab reads with 50 connections on loopback, on SQLite
 // and (when PostgreSQL is installed) on a throwaway PostgreSQL cluster, each beside a bare
-// Fastify route that runs the same single SQL statement in the same server process.
+// Fastify route that runs the same single SQL statement in the same server process, the two
+// measured in turns.
 import { fork } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import path from "node:path";
-import { load, type Result, type Shot } from "./load";
+import { inTurns, load, type Result, type Shot } from "./load";
 import { photoBenchmarks } from "./photos";
 import { startCluster } from "./postgres";
 
@@ -85,10 +86,16 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
     path: `/read?space=${encodeURIComponent(space(worker))}&${window}`,
   });
 
-  const writes = await load(ready.service, write, options);
-  const bareWrites = await load(ready.bare, bareWrite, options);
-  const reads = await load(ready.service, read, options);
-  const bareReads = await load(ready.bare, bareRead, options);
+  const [writes, bareWrites] = await inTurns(
+    { port: ready.service, next: write },
+    { port: ready.bare, next: bareWrite },
+    options,
+  );
+  const [reads, bareReads] = await inTurns(
+    { port: ready.service, next: read },
+    { port: ready.bare, next: bareRead },
+    options,
+  );
   // Half the connections add while the other half read: a read must not wait behind them.
   const half = { ...options, connections: options.connections / 2 };
   const [mixedWrites, mixedReads] = await Promise.all([

@@ -43,33 +43,90 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 
-export async function load(
+type Options = { connections: number; seconds: number; warmup: number };
+
+/** One load's answers: their latencies, failures, and the seconds they were counted. */
+type Series = { latencies: number[]; failures: number; seconds: number };
+
+async function measure(
+  agent: http.Agent,
   port: number,
   next: (worker: number) => Shot,
-  options: { connections: number; seconds: number; warmup: number },
-): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: options.connections });
-  const latencies: number[] = [];
-  let failures = 0;
-  const warmEnd = Date.now() + options.warmup * 1000;
-  const end = warmEnd + options.seconds * 1000;
+  connections: number,
+  warmup: number,
+  seconds: number,
+): Promise<Series> {
+  const series: Series = { latencies: [], failures: 0, seconds };
+  const warmEnd = Date.now() + warmup * 1000;
+  const end = warmEnd + seconds * 1000;
   async function worker(index: number) {
     while (Date.now() < end) {
       const started = performance.now();
       const status = await send(agent, port, next(index)).catch(() => 0);
       if (Date.now() < warmEnd) continue;
-      if (status < 200 || status >= 300) failures += 1;
-      latencies.push(performance.now() - started);
+      if (status < 200 || status >= 300) series.failures += 1;
+      series.latencies.push(performance.now() - started);
     }
   }
-  await Promise.all(Array.from({ length: options.connections }, (_, index) => worker(index)));
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
+  await Promise.all(Array.from({ length: connections }, (_, index) => worker(index)));
+  return series;
+}
+
+function summary(series: Series[]): Result {
+  const latencies = series.flatMap((part) => part.latencies).sort((a, b) => a - b);
+  const seconds = series.reduce((sum, part) => sum + part.seconds, 0);
   return {
     requests: latencies.length,
-    perSecond: latencies.length / options.seconds,
+    perSecond: latencies.length / seconds,
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
-    failures,
+    failures: series.reduce((sum, part) => sum + part.failures, 0),
   };
+}
+
+export async function load(
+  port: number,
+  next: (worker: number) => Shot,
+  options: Options,
+): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: options.connections });
+  const series = await measure(
+    agent,
+    port,
+    next,
+    options.connections,
+    options.warmup,
+    options.seconds,
+  );
+  agent.destroy();
+  return summary([series]);
+}
+
+export type Target = { port: number; next: (worker: number) => Shot };
+
+/**
+ * Two loads in turns of a second, one after the other, so that what else the machine runs
+ * weighs on a figure and on its reference alike.
+ */
+export async function inTurns(
+  first: Target,
+  second: Target,
+  options: Options,
+): Promise<[Result, Result]> {
+  const targets = [first, second].map((target) => ({
+    ...target,
+    agent: new http.Agent({ keepAlive: true, maxSockets: options.connections }),
+    series: [] as Series[],
+  }));
+  const turns = Math.max(1, Math.round(options.seconds));
+  for (let turn = 0; turn < turns; turn += 1) {
+    for (const target of targets) {
+      const warmup = turn === 0 ? options.warmup : 0;
+      const { agent, port, next } = target;
+      const seconds = options.seconds / turns;
+      target.series.push(await measure(agent, port, next, options.connections, warmup, seconds));
+    }
+  }
+  for (const target of targets) target.agent.destroy();
+  return [summary(targets[0]?.series ?? []), summary(targets[1]?.series ?? [])];
 }

@@ -1,46 +1,17 @@
 // The lounge benchmark's server process: the service over a lounge of many stories and
 // comments, and beside it a bare Fastify route that runs the same feed query (the service's own
 // query builder) without the session, schemas and envelope around it.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import type { AddressInfo } from "node:net";
 import Fastify from "fastify";
 import { sql } from "kysely";
 import { upsertAccount } from "../src/accounts/accounts";
-import { createSession } from "../src/accounts/sessions";
 import { shortId } from "../src/accounts/tokens";
 import { buildApp } from "../src/app";
 import { nicknameOf } from "../src/circle/people";
 import { storyList } from "../src/circle/stories";
-import { parseFamily, type Config } from "../src/config";
-import { openStorage } from "../src/storage/database";
+import { benchConfig, benchStorage, serveParent, signedIn } from "./server-setup";
 
-const origin = "http://127.0.0.1:8080";
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "mivo-bench-lounge-"));
-const config: Config = {
-  port: 0,
-  host: "127.0.0.1",
-  dataDir,
-  origin,
-  databaseUrl: process.env.MIVO_BENCH_DATABASE_URL || null,
-  oidc: null,
-  localSignIn: false,
-  oidcPort: 0,
-  localAccountsFile: "",
-  webDir: null,
-  family: parseFamily(),
-  familyBirthday: null,
-  spaceCapacity: 2 * 1024 * 1024 * 1024,
-  cleanupEvery: 0,
-  logLevel: "silent",
-  s3: null,
-  workers: 1,
-};
-
-const storage = await openStorage(config, (error) => {
-  throw error;
-});
+const config = benchConfig("lounge");
+const storage = await benchStorage(config);
 const { db } = storage;
 const stories = Number(process.env.MIVO_BENCH_STORIES ?? 100_000);
 const commentsPerStory = 10;
@@ -49,12 +20,7 @@ const now = Date.now();
 const scopes = ["public", "public", "members", "private"];
 const topics = ["waiting", "newborn", "sleep", "meals", "play", "ask", "daily"];
 
-const reader = await upsertAccount(
-  db,
-  { issuer: "https://bench.test", subject: "reader", email: "reader@mivo.test", name: "reader" },
-  now,
-);
-const session = await createSession(db, reader.id, now);
+const { account: reader, session } = await signedIn(storage, "reader", now);
 const people: string[] = [];
 for (let index = 0; index < authors; index += 1) {
   const account = await upsertAccount(
@@ -150,22 +116,4 @@ bare.get("/feed", async (request) => {
 });
 await bare.listen({ port: 0, host: "127.0.0.1" });
 
-process.send?.({
-  service: (app.server.address() as AddressInfo).port,
-  bare: (bare.server.address() as AddressInfo).port,
-  session,
-  deep,
-  origin,
-});
-
-process.on("message", (message) => {
-  if (message === "memory") process.send?.({ peakRss: process.resourceUsage().maxRSS * 1024 });
-  if (message === "stop") {
-    void Promise.all([app.close(), bare.close()])
-      .then(() => storage.close())
-      .finally(() => {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-        process.exit(0);
-      });
-  }
-});
+serveParent(config, storage, { service: app, bare }, { session, deep });

@@ -7,7 +7,7 @@ import { randomUUID } from "node:crypto";
 import http from "node:http";
 import path from "node:path";
 import sharp from "sharp";
-import { load, type Result, type Shot } from "./load";
+import { inTurns, type Result, type Shot } from "./load";
 import { startCluster } from "./postgres";
 
 type Ready = { service: number; bare: number; session: string; deep: string; origin: string };
@@ -96,10 +96,16 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
   });
   const bare = (query: string) => (): Shot => ({ method: "GET", path: `/feed?${query}` });
   const deep = `before=${ready.deep}`;
-  const first = await load(ready.service, feed("tab=latest"), options);
-  const bareFirst = await load(ready.bare, bare(""), options);
-  const paged = await load(ready.service, feed(`tab=latest&${deep}`), options);
-  const barePaged = await load(ready.bare, bare(deep), options);
+  const [first, bareFirst] = await inTurns(
+    { port: ready.service, next: feed("tab=latest") },
+    { port: ready.bare, next: bare("") },
+    options,
+  );
+  const [paged, barePaged] = await inTurns(
+    { port: ready.service, next: feed(`tab=latest&${deep}`) },
+    { port: ready.bare, next: bare(deep) },
+    options,
+  );
 
   const images = Array.from({ length: 4 }, () => "");
   const one = await photo(1_600_000);

@@ -1,52 +1,16 @@
 // The benchmark's server process: the service and, beside it, a bare Fastify app whose two
 // routes run the same single SQL statement as the service's care write and care read.
 import { randomUUID } from "node:crypto";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import Fastify from "fastify";
-import type { AddressInfo } from "node:net";
-import { upsertAccount } from "../src/accounts/accounts";
-import { createSession } from "../src/accounts/sessions";
 import { buildApp } from "../src/app";
-import { parseFamily, type Config } from "../src/config";
 import { createSpace, scopeOf } from "../src/homes/spaces";
-import { openStorage } from "../src/storage/database";
+import { benchConfig, benchStorage, serveParent, signedIn } from "./server-setup";
 
-const origin = "http://127.0.0.1:8080";
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "mivo-bench-"));
-const config: Config = {
-  port: 0,
-  host: "127.0.0.1",
-  dataDir,
-  origin,
-  databaseUrl: process.env.MIVO_BENCH_DATABASE_URL || null,
-  oidc: null,
-  localSignIn: false,
-  oidcPort: 0,
-  localAccountsFile: "",
-  webDir: null,
-  family: parseFamily(),
-  familyBirthday: null,
-  spaceCapacity: 2 * 1024 * 1024 * 1024,
-  cleanupEvery: 0,
-  logLevel: "silent",
-  s3: null,
-  workers: 1,
-};
-
-// A bench cannot go on without its database.
-const storage = await openStorage(config, (error) => {
-  throw error;
-});
+const config = benchConfig("care");
+const storage = await benchStorage(config);
 const { db } = storage;
 const now = Date.now();
-const account = await upsertAccount(
-  db,
-  { issuer: "https://bench.test", subject: "bench", email: "bench@mivo.test", name: "bench" },
-  now,
-);
-const session = await createSession(db, account.id, now);
+const { account, session } = await signedIn(storage, "bench", now);
 // One family space per connection of the load, as families do not share theirs.
 const spaces: string[] = [];
 for (let index = 0; index < Number(process.env.MIVO_BENCH_SPACES ?? 50); index += 1) {
@@ -135,22 +99,4 @@ bare.get("/read", async (request) => {
 });
 await bare.listen({ port: 0, host: "127.0.0.1" });
 
-process.send?.({
-  service: (app.server.address() as AddressInfo).port,
-  bare: (bare.server.address() as AddressInfo).port,
-  session,
-  spaces,
-  origin,
-});
-
-process.on("message", (message) => {
-  if (message === "memory") process.send?.({ peakRss: process.resourceUsage().maxRSS * 1024 });
-  if (message === "stop") {
-    void Promise.all([app.close(), bare.close()])
-      .then(() => storage.close())
-      .finally(() => {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-        process.exit(0);
-      });
-  }
-});
+serveParent(config, storage, { service: app, bare }, { session, spaces });

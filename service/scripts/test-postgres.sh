@@ -1,6 +1,7 @@
 #!/bin/sh
 # Runs the service suite against a throwaway PostgreSQL cluster and a local object store:
-# initdb in a temporary folder, the server on a free loopback port (no other listener), removed afterwards.
+# initdb in a temporary folder, the server on a Unix socket in that folder only (no port to share
+# with other runs), removed afterwards.
 # Test files given as arguments run alone. Without PostgreSQL's server binaries it says so and stops, unless MIVO_REQUIRE_POSTGRES=1.
 set -eu
 cd "$(dirname "$0")/.."
@@ -20,7 +21,6 @@ as_owner() {
   if [ "$(id -u)" = "0" ]; then runuser -u postgres -- "$@"; else "$@"; fi
 }
 if [ "$(id -u)" = "0" ]; then chown postgres "$dir"; fi
-port=$(node -e 'const s=require("net").createServer().listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})')
 
 stop() {
   as_owner "$bin/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
@@ -30,11 +30,11 @@ trap stop EXIT INT TERM
 
 as_owner "$bin/initdb" -D "$dir/data" -U mivo --auth=trust -E UTF8 --no-locale >/dev/null
 as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o \
-  "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" \
+  "-c listen_addresses='' -k $dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" \
   start >/dev/null
-as_owner "$bin/createdb" -h 127.0.0.1 -p "$port" -U mivo mivo_test
+as_owner "$bin/createdb" -h "$dir" -U mivo mivo_test
 
-export MIVO_TEST_DATABASE_URL="postgres://mivo@127.0.0.1:$port/mivo_test"
+export MIVO_TEST_DATABASE_URL="postgres://mivo@localhost/mivo_test?host=$dir"
 # This run keeps blobs in a local S3-compatible server: the setting of several machines.
 export MIVO_TEST_OBJECT_STORE=1
 # Test files given as arguments run alone; without any, the whole suite.

@@ -1,5 +1,6 @@
 // Builds the web service: every route, storage and the sign-in client; `listen` is the
 // caller's (main.ts, tests use `inject`).
+import type http from "node:http";
 import path from "node:path";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
@@ -32,6 +33,8 @@ export type AppOptions = {
   identity?: IdentityProvider | null;
   storage?: Storage;
   blobs?: BlobStore;
+  /** A server that listens already (PORT=0); the app answers its requests once ready. */
+  server?: http.Server;
 };
 
 export const jsonLimit = 1024 * 1024;
@@ -57,12 +60,23 @@ export function openBlobStore(config: Config): BlobStore {
     : new S3BlobStore(config.s3);
 }
 
+/** A server made before the app, with the timeouts that Fastify gives a server of its own. */
+function servedBy(server: http.Server): FastifyServerOptions["serverFactory"] {
+  return (handler) => {
+    server.keepAliveTimeout = 72_000;
+    server.requestTimeout = 0;
+    server.setTimeout(0);
+    return server.on("request", handler);
+  };
+}
+
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger(config),
     bodyLimit: jsonLimit,
     trustProxy: false,
     ...envelopeOptions,
+    ...(options.server === undefined ? {} : { serverFactory: servedBy(options.server) }),
   });
   const storage =
     options.storage ??

@@ -45,4 +45,11 @@ describe("settings of several machines", () => {
       else assert.equal(loadConfig(env).workers, expected);
     });
   }
+
+  test("a picked port with workers needs the origin named, as no worker can tell the others", () => {
+    const env = { PORT: "0", MIVO_WORKERS: "2", DATABASE_URL: "postgres://db/mivo" };
+    assert.throws(() => loadConfig(env), /MIVO_ORIGIN/);
+    assert.equal(loadConfig({ ...env, MIVO_ORIGIN: "https://mivo.kr" }).port, 0);
+    assert.equal(loadConfig({ PORT: "0", MIVO_WORKERS: "2" }).workers, 2, "SQLite: one process");
+  });
 });

@@ -44,6 +44,8 @@ export type Config = {
   s3: S3Settings | null;
   /** Worker processes on this machine (PostgreSQL only). */
   workers: number;
+  /** Where the port goes once the service listens (for PORT=0), or null. */
+  portFile: string | null;
 };
 
 const roles: readonly string[] = albumRoles;
@@ -152,12 +154,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error("MIVO_FAMILY_BIRTHDAY must be a YYYY-MM-DD day");
   }
   const webDir = optional(env.MIVO_WEB_DIR);
+  const workerCount = workers(env.MIVO_WORKERS);
+  const databaseUrl = optional(env.DATABASE_URL);
+  const givenOrigin = optional(env.MIVO_ORIGIN);
+  // Each worker learns the picked port only when it listens, after the first process has
+  // told the sign-in provider where to send people back.
+  if (listenPort === 0 && workerCount > 1 && databaseUrl !== null && givenOrigin === null) {
+    throw new Error("PORT=0 with MIVO_WORKERS needs MIVO_ORIGIN");
+  }
+  const portFile = optional(env.MIVO_PORT_FILE);
   return {
     port: listenPort,
     host: optional(env.HOST) ?? "127.0.0.1",
     dataDir: path.resolve(optional(env.MIVO_DATA_DIR) ?? "data"),
-    origin: origin(optional(env.MIVO_ORIGIN) ?? `http://127.0.0.1:${listenPort}`),
-    databaseUrl: optional(env.DATABASE_URL),
+    origin: origin(givenOrigin ?? `http://127.0.0.1:${listenPort}`),
+    databaseUrl,
     oidc: issuer && clientId && clientSecret ? { issuer, clientId, clientSecret } : null,
     localSignIn: env.MIVO_LOCAL_SIGNIN === "1",
     oidcPort: port(env.MIVO_OIDC_PORT, 0, "MIVO_OIDC_PORT"),
@@ -172,7 +183,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     cleanupEvery: 60 * 60 * 1000,
     logLevel: optional(env.LOG_LEVEL) ?? "info",
     s3: s3(env),
-    workers: workers(env.MIVO_WORKERS),
+    workers: workerCount,
+    portFile: portFile === null ? null : path.resolve(portFile),
   };
 }
 

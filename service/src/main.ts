@@ -2,10 +2,14 @@
 // MIVO_LOCAL_SIGNIN=1 (and no real provider is configured), then listen. With MIVO_WORKERS
 // above 1 over PostgreSQL, this first process only forks that many workers that share the
 // port (node:cluster) and keeps the local provider, which the workers reach over loopback.
+// PORT=0 takes a port the system picks, written to MIVO_PORT_FILE once the service answers.
 import cluster from "node:cluster";
+import type http from "node:http";
+import type { AddressInfo } from "node:net";
 import { pino } from "pino";
 import { buildApp } from "./app";
 import { loadConfig, type Config } from "./config";
+import { bindPort, reportPort } from "./listening";
 import { readLocalAccounts, withLocalFamily } from "./signin/local-accounts";
 import { startLocalProvider, type LocalProvider } from "./signin/local-provider";
 import { callbackPath } from "./signin/routes";
@@ -44,8 +48,12 @@ function workerConfig(config: Config): Config {
   };
 }
 
-async function serve(config: Config, provider: LocalProvider | null): Promise<void> {
-  const app = await buildApp(config);
+async function serve(
+  config: Config,
+  provider: LocalProvider | null,
+  server: http.Server | null,
+): Promise<void> {
+  const app = await buildApp(config, server === null ? {} : { server });
   if (provider !== null) app.log.info(`local sign-in provider at ${provider.issuer}`);
   else if (config.oidc === null) app.log.warn("sign-in is off: MIVO_OIDC_ISSUER is not set");
   if (config.workers > 1 && config.databaseUrl === null) {
@@ -57,22 +65,30 @@ async function serve(config: Config, provider: LocalProvider | null): Promise<vo
     process.once(signal, () => {
       void app
         .close()
+        .then(() => server?.close())
+        .then(() => server?.closeAllConnections())
         .then(() => provider?.close())
         .finally(() => process.exit(0));
     });
   }
-  await app.listen({ port: config.port, host: config.host });
+  if (server === null) await app.listen({ port: config.port, host: config.host });
+  else await app.ready();
+  const { port } = app.server.address() as AddressInfo;
+  if (server !== null) app.log.info(`listening on port ${port}, picked by the system`);
+  reportPort(config.portFile, port);
 }
 
 const settings = loadConfig();
 if (cluster.isWorker) {
-  await serve(workerConfig(settings), null);
+  const { config, server } = await bindPort(settings, process.env);
+  await serve(workerConfig(config), null, server);
 } else if (settings.workers > 1 && settings.databaseUrl !== null) {
   const log = pino({ level: settings.logLevel });
   const { config, provider } = await withLocalSignIn(settings);
   if (provider !== null) log.info(`local sign-in provider at ${provider.issuer}`);
   runWorkers(config, log, () => provider?.close());
 } else {
-  const { config, provider } = await withLocalSignIn(settings);
-  await serve(config, provider);
+  const bound = await bindPort(settings, process.env);
+  const { config, provider } = await withLocalSignIn(bound.config);
+  await serve(config, provider, bound.server);
 }

@@ -2,18 +2,14 @@
 // workers of its own: every write goes to one, every read to the other, and nothing that
 // one process did may be lost or stale in the other.
 import assert from "node:assert/strict";
-import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes, randomUUID } from "node:crypto";
-import fs from "node:fs";
-import net, { type AddressInfo } from "node:net";
-import os from "node:os";
-import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import sharp from "sharp";
 import { startLocalProvider, type LocalProvider } from "./signin/local-provider";
 import { callbackPath } from "./signin/routes";
 import { S3BlobStore } from "./storage/s3-blobs";
 import { startObjectStore, type TestObjectStore } from "./testing/object-store";
+import { startProcess, type ServiceProcess } from "./testing/process";
 import { freshDatabase } from "./testing/service";
 import { fetchTransport, signIn, type Transport } from "./testing/signin";
 import { partSize } from "./uploads/limits";
@@ -21,49 +17,6 @@ import { partSize } from "./uploads/limits";
 const databaseUrl = process.env.MIVO_TEST_DATABASE_URL;
 const origin = "http://127.0.0.1:8080";
 const email = "mom@mivo.test";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.once("error", reject);
-  });
-}
-
-type Process = { address: string; child: ChildProcess; log: () => string };
-
-async function startProcess(env: Record<string, string>): Promise<Process> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "mivo-process-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: path.join(import.meta.dirname, ".."),
-    env: { ...process.env, ...env, PORT: String(port), MIVO_DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let log = "";
-  child.stdout?.on("data", (chunk: Buffer) => (log += chunk.toString()));
-  child.stderr?.on("data", (chunk: Buffer) => (log += chunk.toString()));
-  child.once("exit", () => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const address = `http://127.0.0.1:${port}`;
-  // Ready once it answers; a process that ends first fails the test with its log.
-  for (let attempt = 0; attempt < 600; attempt += 1) {
-    if (child.exitCode !== null) throw new Error(`service ended at start:\n${log}`);
-    const answer = await fetch(`${address}/api/homes`).catch(() => null);
-    if (answer !== null) return { address, child, log: () => log };
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`service did not answer:\n${log}`);
-}
-
-function stop(process: Process | undefined): Promise<void> {
-  if (process === undefined || process.child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    process.child.once("exit", () => resolve());
-    process.child.kill("SIGTERM");
-  });
-}
 
 describe(
   "two service processes over one database and one object store",
@@ -74,13 +27,13 @@ describe(
     let database: { url: string; drop(): Promise<void> };
     let objects: TestObjectStore;
     let provider: LocalProvider;
-    let writer: Process;
-    let reader: Process;
+    let writer: ServiceProcess;
+    let reader: ServiceProcess;
     let session: string;
 
     /** Sends a request for the service's origin to one of the two processes. */
     const via =
-      (pick: (request: { method: string }) => Process): Transport =>
+      (pick: (request: { method: string }) => ServiceProcess): Transport =>
       (url, request) =>
         url.startsWith(`${origin}/`)
           ? fetchTransport(`${pick(request).address}${url.slice(origin.length)}`, request)
@@ -124,7 +77,7 @@ describe(
       });
     });
     after(async () => {
-      await Promise.all([stop(writer), stop(reader)]);
+      await Promise.all([writer?.stop(), reader?.stop()]);
       await provider?.close();
       await objects?.close();
       await database?.drop();
@@ -258,7 +211,24 @@ describe("a service over SQLite", () => {
         /MIVO_WORKERS=3 ignored: over SQLite the service runs as one process/,
       );
     } finally {
-      await stop(single);
+      await single.stop();
+    }
+  });
+
+  test("on a port the system picks, its origin is that port's", async () => {
+    const service = await startProcess({ LOG_LEVEL: "warn", DATABASE_URL: "" });
+    try {
+      const write = (origin: string) =>
+        fetch(`${service.address}/api/homes`, {
+          method: "POST",
+          headers: { origin, "content-type": "application/json" },
+          body: JSON.stringify({ action: "create", name: "우리 아기", nonce: randomUUID() }),
+        });
+      assert.notEqual(service.port, 0);
+      assert.equal((await write(service.address)).status, 401, "its own origin, signed out");
+      assert.equal((await write("http://127.0.0.1:8080")).status, 403, "another origin");
+    } finally {
+      await service.stop();
     }
   });
 });

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
+import { endSession } from "../accounts/sessions";
+import { digest } from "../accounts/tokens";
 import { createHome } from "../testing/fixtures";
 import { startTestService, type Answer, type TestService, type TestUser } from "../testing/service";
 
@@ -206,6 +208,7 @@ for (const kind of stores) {
       assert.ok(!ids.includes(seeds.olderGrowth.id));
       assert.ok(!ids.includes(seeds.beforeWindow.id));
       assert.ok(!ids.includes(seeds.after.id));
+      assert.equal(new Set(ids).size, ids.length, "the overnight sleep is also the newest: once");
       const starts = (await events(from, until)).map((item) => item.start);
       assert.deepEqual(
         starts,
@@ -256,3 +259,80 @@ for (const kind of stores) {
     }
   });
 }
+
+describe("a care add checks its session as it writes", () => {
+  let service: TestService;
+  let owner: TestUser;
+  let space: string;
+  before(async () => {
+    service = await startTestService();
+    owner = await service.user("mom@mivo.test", "엄마");
+    space = await createHome(service, owner);
+  });
+  after(() => service.close());
+
+  const versionOf = async () => {
+    const answer = await service.call("GET", `/api/homes?space=${space}&tab=status`, {
+      user: owner,
+    });
+    return (answer.body.space as { version: number }).version;
+  };
+  const add = (cookie: string | null, body: Record<string, unknown> = {}) => {
+    const start = Date.now() - hour;
+    return service.call("POST", "/api/homes", {
+      json: { space, action: "add", event: event("diaper", start, start), revision: 0, ...body },
+      headers: cookie === null ? {} : { cookie },
+    });
+  };
+
+  const sessions: { name: string; cookie: () => Promise<string | null> }[] = [
+    { name: "no session", cookie: () => Promise.resolve(null) },
+    {
+      name: "a session the service never made",
+      cookie: () => Promise.resolve(`mivo_session=${"A".repeat(43)}`),
+    },
+    // The owner's own sessions: only the session's state keeps them from writing.
+    {
+      name: "a session that ended",
+      async cookie() {
+        const other = await service.user("mom@mivo.test", "엄마");
+        await endSession(service.storage.db, other.session);
+        return other.cookie;
+      },
+    },
+    {
+      name: "an expired session",
+      async cookie() {
+        const other = await service.user("mom@mivo.test", "엄마");
+        await service.storage.db
+          .updateTable("sessions")
+          .set({ expires_at: service.clock.now() - 1 })
+          .where("token_hash", "=", digest(other.session))
+          .execute();
+        return other.cookie;
+      },
+    },
+  ];
+  for (const session of sessions) {
+    test(`${session.name}: 401 and nothing written, whatever the body`, async () => {
+      const cookie = await session.cookie();
+      const before = await versionOf();
+      assert.equal((await add(cookie)).status, 401);
+      assert.equal((await add(cookie, { revision: "first" })).status, 401, "before the schema");
+      assert.equal(
+        (await add(cookie, { event: { id: "x", kind: "diaper", start: 2, end: 1 } })).status,
+        401,
+      );
+      assert.equal(await versionOf(), before);
+    });
+  }
+
+  test("signed in, a body that fails its schema is 400 and a good one is stored", async () => {
+    assert.equal((await add(owner.cookie, { revision: "first" })).status, 400);
+    const before = await versionOf();
+    const added = await add(owner.cookie);
+    assert.equal(added.status, 200);
+    assert.equal((added.body.event as { author: string }).author, "엄마");
+    assert.equal(await versionOf(), before + 1);
+  });
+});

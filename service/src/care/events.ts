@@ -14,6 +14,7 @@ import type { Account } from "../accounts/accounts";
 import { isObject } from "../http/input";
 import { refuse } from "../http/refusal";
 import type { Db, Storage, Tx } from "../storage/database";
+import { statement } from "../storage/statement";
 import type { CareEventRow } from "../storage/schema";
 import { texts } from "../texts";
 
@@ -144,14 +145,73 @@ export function parseWindow(query: CareQuery): CareWindow {
   return { from, until };
 }
 
+// Each event's JSON is the stored text with the two keys that are the service's own
+// appended: `data` never holds them.
+const sqliteJson = `substr(c.data, 1, length(c.data) - 1) || ',"revision":' || c.revision
+  || ',"author":' || json_quote(a.display_name) || '}'`;
+
+// The events that start in the window, in the order of the window's index.
+const inWindow = statement<CareWindow & { scope: string }>(
+  `select ${sqliteJson} as json from care_events c cross join accounts a
+  where c.scope = :scope and c.start_at >= :from and c.start_at < :until and a.id = c.author_id
+  order by c.start_at desc, c.id desc`,
+  "sqlite",
+);
+
+// The few that start before it: those that run into it or still run, and the newest of each
+// kind when it is older than the window. "+" keeps the planner from walking the whole history
+// by start: they are found by their end. UNION ALL, not UNION, which would have SQLite read
+// every event of the space in id order to merge the lists; the ids are made distinct after.
+// The picked ids lead (SQLite keeps the order of a cross join): else it walks the space's
+// whole history to probe them.
+const sqliteKinds = careKinds.map((kind) => `'${kind.replaceAll("'", "''")}'`);
+const beforeWindow = statement<CareWindow & { scope: string }>(
+  `with older(id) as (
+    select id from care_events where scope = :scope and end_at >= :from and +start_at < :from
+    union all
+    select id from care_events where scope = :scope and end_at is null and +start_at < :from
+    ${sqliteKinds
+      .map(
+        (kind) => `union all select id from (select id, start_at from care_events
+      where scope = :scope and kind = ${kind} and start_at < :until
+      order by start_at desc limit 1) where start_at < :from`,
+      )
+      .join("\n    ")}
+  )
+  select ${sqliteJson} as json
+  from (select distinct id from older) as o cross join care_events c cross join accounts a
+  where c.scope = :scope and c.id = o.id and a.id = c.author_id
+  order by c.start_at desc, c.id desc`,
+  "sqlite",
+);
+
 /**
  * The events of a window as the JSON text of an array, newest first: those that start in
  * it, those that run into it or still run, and the newest event of each kind before its end
- * however old. The database picks the rows and writes the answer in one statement: the stored
- * text is already each event's JSON (written by `changeCare` from checked input), so no row
- * is parsed or serialized again here.
+ * however old. The database picks the rows and writes each event's JSON: the stored text is
+ * already that JSON (written by `changeCare` from checked input), so no row is parsed or
+ * serialized again here.
  */
 export async function windowJson(
+  storage: Storage,
+  scope: string,
+  window: CareWindow,
+): Promise<string> {
+  if (storage.kind === "postgres") return postgresWindowJson(storage, scope, window);
+  const given = { scope, ...window };
+  // One hold of the connection for both: no write lands between them.
+  const [within, before] = await storage.db
+    .connection()
+    .execute(async (db) => [
+      await db.executeQuery<{ json: string }>(inWindow(given)),
+      await db.executeQuery<{ json: string }>(beforeWindow(given)),
+    ]);
+  // Every event before the window is older than every event in it.
+  return `[${[...within.rows, ...before.rows].map((row) => row.json).join(",")}]`;
+}
+
+/** The same in one statement: the database writes the whole array. */
+async function postgresWindowJson(
   storage: Storage,
   scope: string,
   window: CareWindow,
@@ -162,31 +222,17 @@ export async function windowJson(
       where scope = ${scope} and kind = ${kind} and start_at < ${until}
       order by start_at desc limit 1) as ${sql.raw(`latest_${index}`)}`,
   );
-  // "+" keeps the planner from walking the whole history by start for the older events that
-  // reach into the window: they are found by their end.
-  const picked = sql`with picked as (
-    select id from care_events where scope = ${scope} and start_at >= ${from} and start_at < ${until}
-    union select id from care_events where scope = ${scope} and end_at >= ${from} and +start_at < ${from}
-    union select id from care_events where scope = ${scope} and end_at is null and +start_at < ${from}
-    union ${sql.join(latest, sql` union `)}
-  )`;
-  // The picked ids lead (SQLite keeps the order of a cross join): else it walks the space's
-  // whole history to probe them. Each event's JSON is the stored text with the two keys that
-  // are the service's own appended: `data` never holds them.
-  const events = sql`from picked cross join care_events c cross join accounts a
-    where c.scope = ${scope} and c.id = picked.id and a.id = c.author_id`;
-  const answer =
-    storage.kind === "postgres"
-      ? await sql<{ events: string | null }>`${picked}
-          select string_agg(left(c.data, -1) || ',"revision":' || c.revision
-            || ',"author":' || to_json(a.display_name)::text || '}',
-            ',' order by c.start_at desc, c.id collate "C" desc) as events
-          ${events}`.execute(storage.db)
-      : await sql<{ events: string | null }>`${picked}
-          select group_concat(substr(c.data, 1, length(c.data) - 1) || ',"revision":' || c.revision
-            || ',"author":' || json_quote(a.display_name) || '}',
-            ',' order by c.start_at desc, c.id desc) as events
-          ${events}`.execute(storage.db);
+  const answer = await sql<{ events: string | null }>`with picked as (
+      select id from care_events where scope = ${scope} and start_at >= ${from} and start_at < ${until}
+      union select id from care_events where scope = ${scope} and end_at >= ${from} and +start_at < ${from}
+      union select id from care_events where scope = ${scope} and end_at is null and +start_at < ${from}
+      union ${sql.join(latest, sql` union `)}
+    )
+    select string_agg(left(c.data, -1) || ',"revision":' || c.revision
+      || ',"author":' || to_json(a.display_name)::text || '}',
+      ',' order by c.start_at desc, c.id collate "C" desc) as events
+    from picked cross join care_events c cross join accounts a
+    where c.scope = ${scope} and c.id = picked.id and a.id = c.author_id`.execute(storage.db);
   return `[${answer.rows[0]?.events ?? ""}]`;
 }
 

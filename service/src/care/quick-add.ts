@@ -1,49 +1,20 @@
 // The common care write, a new finished event, in as few round trips as the database allows:
 // one statement on PostgreSQL, two in one transaction on SQLite (where a round trip costs
-// nothing). Anything else — a repeat, a refusal, an event that still runs and must be the
-// only one of its kind — is left to the full change, which says why.
-import { sql } from "kysely";
+// nothing). The session is checked in that statement too: the writer is whoever holds the
+// session whose token digest is given, as the database says at that moment, so a session
+// that ended on another process writes nothing. Anything else — no session, a repeat, a
+// refusal, an event that still runs and must be the only one of its kind — is left to the
+// full change, which says why.
 import type { CareEvent } from "@mivo/contract";
-import type { Account } from "../accounts/accounts";
 import type { Storage } from "../storage/database";
+import { statement } from "../storage/statement";
 import type { CareRequest } from "./events";
 
-// Who may write care in a family space.
-const writers = ["owner", "care"];
-
-/** The stored event, or null when the full change has to decide. */
-export async function quickAdd(
-  storage: Storage,
-  homeId: string,
-  scope: string,
-  request: CareRequest,
-  author: Account,
-  now: number,
-): Promise<CareEvent | null> {
-  const { action, event, revision } = request;
-  // A running event may be the one of its kind: that check needs the space's row held.
-  if (action !== "add" || event.end === null) return null;
-  const row = {
-    scope,
-    id: event.id,
-    kind: event.kind,
-    start: event.start,
-    end: event.end,
-    revision: revision + 1,
-    data: JSON.stringify(event),
-    author: author.id,
-    now,
-  };
-  const allowed = sql`exists (select 1 from home_members where home_id = ${homeId}
-    and account_id = ${author.id} and role in (${sql.join(writers)}))`;
-  const added =
-    storage.kind === "postgres"
-      ? await addOnce(storage, homeId, row, allowed)
-      : await addInTransaction(storage, homeId, row, allowed);
-  return added ? { ...event, revision: revision + 1, author: author.display_name } : null;
-}
-
-type Row = {
+// Placeholders are ":name" (see `statement`).
+type Values = {
+  session: string;
+  now: number;
+  home: string;
   scope: string;
   id: string;
   kind: string;
@@ -51,58 +22,91 @@ type Row = {
   end: number;
   revision: number;
   data: string;
-  author: string;
-  now: number;
 };
+
+// The live session's account, when it may write care in the space (owner or care).
+const writer = `select a.id, a.display_name from sessions s
+  join accounts a on a.id = s.account_id
+  where s.token_hash = :session and s.expires_at > :now
+    and exists (select 1 from home_members where home_id = :home
+      and account_id = a.id and role in ('owner', 'care'))`;
+
+const columns = "(scope, id, kind, start_at, end_at, revision, data, author_id, updated_at)";
+const values = ":scope, :id, :kind, :start, :end, :revision, :data, writer.id, :now";
 
 // The version is raised first, as every change of the space does, so writers of one space
 // take its row before the event's key, in the same order as the full change.
-async function addOnce(
+const addOnce = `with writer as (${writer}), claim as (
+    update homes set version = version + 1
+    where id = :home and exists (select 1 from writer)
+      and not exists (select 1 from care_events where scope = :scope and id = :id)
+    returning id
+  ), added as (
+    insert into care_events ${columns}
+    select ${values} from claim cross join writer
+    on conflict (scope, id) do nothing
+    returning id
+  )
+  select writer.display_name as author from added cross join writer`;
+
+// "where true" tells SQLite's parser that "on conflict" belongs to the insert.
+const insertOnce = `insert into care_events ${columns}
+  select ${values} from (${writer}) as writer where true
+  on conflict (scope, id) do nothing
+  returning (select display_name from accounts where id = author_id) as author`;
+
+const raiseVersion = "update homes set version = version + 1 where id = :home";
+
+const statements = {
+  postgres: { add: statement<Values>(addOnce, "postgres", { prepare: true }) },
+  sqlite: {
+    add: statement<Values>(insertOnce, "sqlite"),
+    raise: statement<Values>(raiseVersion, "sqlite"),
+  },
+};
+
+/** The stored event, or null when the full change has to decide. */
+export async function quickAdd(
   storage: Storage,
   homeId: string,
-  row: Row,
-  allowed: ReturnType<typeof sql>,
-): Promise<boolean> {
-  const answer = await sql<{ added: number }>`
-    with claim as (
-      update homes set version = version + 1
-      where id = ${homeId} and ${allowed}
-        and not exists (select 1 from care_events where scope = ${row.scope} and id = ${row.id})
-      returning id
-    ), added as (
-      insert into care_events
-        (scope, id, kind, start_at, end_at, revision, data, author_id, updated_at)
-      select ${row.scope}, ${row.id}, ${row.kind}, ${row.start}, ${row.end}, ${row.revision},
-        ${row.data}, ${row.author}, ${row.now}
-      from claim
-      on conflict (scope, id) do nothing
-      returning id
-    )
-    select count(*)::int as added from added`.execute(storage.db);
-  return answer.rows[0]?.added === 1;
+  scope: string,
+  request: CareRequest,
+  session: string,
+  now: number,
+): Promise<CareEvent | null> {
+  const { action, event, revision } = request;
+  // A running event may be the one of its kind: that check needs the space's row held.
+  if (action !== "add" || event.end === null) return null;
+  const given: Values = {
+    session,
+    now,
+    home: homeId,
+    scope,
+    id: event.id,
+    kind: event.kind,
+    start: event.start,
+    end: event.end,
+    revision: revision + 1,
+    data: JSON.stringify(event),
+  };
+  const author =
+    storage.kind === "postgres"
+      ? await addWith(storage, given)
+      : await addInTransaction(storage, given);
+  return author === null ? null : { ...event, revision: revision + 1, author };
 }
 
-async function addInTransaction(
-  storage: Storage,
-  homeId: string,
-  row: Row,
-  allowed: ReturnType<typeof sql>,
-): Promise<boolean> {
+async function addWith(storage: Storage, given: Values): Promise<string | null> {
+  const answer = await storage.db.executeQuery<{ author: string }>(statements.postgres.add(given));
+  return answer.rows[0]?.author ?? null;
+}
+
+async function addInTransaction(storage: Storage, given: Values): Promise<string | null> {
   return storage.db.transaction().execute(async (tx) => {
-    const inserted = await sql<{ id: string }>`
-      insert into care_events
-        (scope, id, kind, start_at, end_at, revision, data, author_id, updated_at)
-      select ${row.scope}, ${row.id}, ${row.kind}, ${row.start}, ${row.end}, ${row.revision},
-        ${row.data}, ${row.author}, ${row.now}
-      where ${allowed}
-      on conflict (scope, id) do nothing
-      returning id`.execute(tx);
-    if (inserted.rows.length === 0) return false;
-    await tx
-      .updateTable("homes")
-      .set((eb) => ({ version: eb("version", "+", 1) }))
-      .where("id", "=", homeId)
-      .execute();
-    return true;
+    const inserted = await tx.executeQuery<{ author: string }>(statements.sqlite.add(given));
+    const author = inserted.rows[0]?.author;
+    if (author === undefined) return null;
+    await tx.executeQuery(statements.sqlite.raise(given));
+    return author;
   });
 }

@@ -73,14 +73,12 @@ async function care(
   const homeId = body.space;
   const request = careRequest(body);
   const scope = scopeOf(homeId);
-  const added = await quickAdd(services.storage, homeId, scope, request, account, services.now());
-  if (added !== null) return { event: added };
   const result = await claimed(services.storage, async (tx) => {
     await claim(tx, homeId, account, ["owner", "care"], texts.caregivers);
     const outcome = await changeCare(tx, scope, request, account, services.now());
     if (!outcome.changed) throw new Unchanged(outcome);
     if (request.action === "delete") {
-      await bury(tx, scopeOf(homeId), request.event.id, services.now());
+      await bury(tx, scope, request.event.id, services.now());
     }
     return outcome;
   });
@@ -135,6 +133,25 @@ async function album(
   });
   await dropMedia(blobs, dropped);
   return { post: id, updatedAt };
+}
+
+/**
+ * A new finished event written with the session's check in the same statement, before any
+ * other look-up; null when the full action has to run (and say why, 401 first).
+ */
+export async function quickCare(
+  services: Services,
+  session: string | null,
+  body: HomeAction,
+): Promise<HomeAnswer | null> {
+  if (session === null || body.action !== "add") return null;
+  const { start, end } = body.event;
+  if (end === undefined || end === null || end < start) return null;
+  const homeId = body.space;
+  const request = careRequest(body);
+  const scope = scopeOf(homeId);
+  const added = await quickAdd(services.storage, homeId, scope, request, session, services.now());
+  return added === null ? null : { event: added };
 }
 
 export async function homeAction(

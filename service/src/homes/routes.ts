@@ -10,14 +10,15 @@ import {
   PhotoStored,
 } from "@mivo/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { sessionFirst, signedIn } from "../accounts/sessions";
+import { sessionFirst, sessionToken, signedIn } from "../accounts/sessions";
+import { digest } from "../accounts/tokens";
 import { endpoint, resource } from "../http/envelope";
 import { Refusal } from "../http/refusal";
 import { texts } from "../texts";
 import { isObject } from "../http/input";
 import { answerWith } from "../http/json-text";
 import type { Services } from "../services";
-import { homeAction } from "./actions";
+import { homeAction, quickCare } from "./actions";
 import { photoBodyLimit, storePhoto } from "./photos";
 import { member } from "./spaces";
 import { readHomes } from "./tabs";
@@ -25,10 +26,15 @@ import { readHomes } from "./tabs";
 export function homeRoutes(app: FastifyInstance, services: Services): void {
   const known: readonly unknown[] = homeActions;
 
-  /** An unknown action on a space that the account cannot see says so first. */
+  /**
+   * A signed-out app hears 401 whatever it sent, and an unknown action on a space that the
+   * account cannot see says so first. A care add checks its session in its own statement,
+   * and only if its body fails its schema beforehand.
+   */
   async function unknownAction(request: FastifyRequest): Promise<void> {
-    const account = await signedIn(services, request);
     const body = request.body;
+    if (isObject(body) && body.action === "add") return;
+    const account = await signedIn(services, request);
     if (isObject(body) && typeof body.space === "string" && !known.includes(body.action)) {
       await member(services.db, body.space, account);
     }
@@ -47,8 +53,16 @@ export function homeRoutes(app: FastifyInstance, services: Services): void {
     POST: endpoint({
       schema: { body: HomeAction, response: { 200: HomeAnswer, ...failures } },
       preValidation: unknownAction,
-      handler: async (request) =>
-        homeAction(services, await signedIn(services, request), request.body),
+      attachValidation: true,
+      handler: async (request) => {
+        if (request.validationError !== undefined) {
+          await signedIn(services, request);
+          throw request.validationError;
+        }
+        const token = sessionToken(request);
+        const quick = await quickCare(services, token && digest(token), request.body);
+        return quick ?? homeAction(services, await signedIn(services, request), request.body);
+      },
     }),
     PUT: endpoint({
       schema: { querystring: PhotoQuery, response: { 200: PhotoStored, ...failures } },

@@ -6,6 +6,7 @@ import Sqlite from "better-sqlite3";
 import { Kysely, PostgresDialect, sql, type Transaction } from "kysely";
 import pg from "pg";
 import { migrate, type DatabaseKind } from "./migrations";
+import { preparingPool } from "./prepared";
 import type { Schema } from "./schema";
 import { BetterSqliteDialect } from "./sqlite-driver";
 
@@ -56,7 +57,7 @@ function postgres(url: string, lost: LostConnection): Storage {
   });
   // The pool repeats an idle client's error, which that client's listener has told already.
   pool.on("error", () => undefined);
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   return {
     db,
     kind: "postgres",

@@ -113,6 +113,7 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
     logLevel: "silent",
     s3: objects?.settings ?? null,
     workers: 1,
+    portFile: null,
     ...options.config,
   };
   let offset = 0;

@@ -1,9 +1,9 @@
-// For tests against the real service: a process of it on a free loopback port with a fresh data
-// folder and its local sign-in provider, and the answer to that provider's sign-in form.
-import { spawn, type ChildProcess } from "node:child_process";
+// For tests against the real service: a process of it on a loopback port of its own with a fresh
+// data folder and its local sign-in provider, and the answer to that provider's sign-in form.
+// Every Node test of the app that needs the service starts it here.
+import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -20,65 +20,77 @@ export type LiveService = {
   stop(): Promise<void>;
 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
+const serviceDir = path.join(__dirname, "..", "..", "..", "..", "service");
 
-async function up(service: ChildProcess, origin: string): Promise<void> {
-  for (let tries = 0; tries < 300; tries++) {
-    if (service.exitCode !== null) throw new Error("the service stopped while starting");
-    try {
-      await fetch(`${origin}/app-release.json`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+/**
+ * The port that the service writes once it answers. It listens on a port the system picks,
+ * so parallel test workers never race for one.
+ */
+async function portOf(file: string, exited: () => string | null): Promise<number> {
+  // A minute at most, for a service that never gets to listen.
+  for (let tries = 0; tries < 2400; tries++) {
+    if (existsSync(file)) return Number(readFileSync(file, "utf8"));
+    const end = exited();
+    if (end !== null) throw new Error(`the service stopped while starting:\n${end}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
   }
   throw new Error("the service did not start");
 }
 
+type Launched = { port: number; halt(): Promise<void> };
+
 export async function startService(): Promise<LiveService> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(path.join(tmpdir(), "mivo-service-"));
-  const launch = async () => {
+  const portFile = path.join(dataDir, "port");
+  /** Starts a process on `port` ("0": one the system picks) and answers it once it listens. */
+  const launch = async (port: string): Promise<Launched> => {
+    rmSync(portFile, { force: true });
     const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-      cwd: path.join(__dirname, "..", "..", "..", "..", "service"),
+      cwd: serviceDir,
       env: {
         ...process.env,
-        PORT: String(port),
-        MIVO_ORIGIN: origin,
+        PORT: port,
+        MIVO_PORT_FILE: portFile,
         MIVO_DATA_DIR: dataDir,
         MIVO_LOCAL_SIGNIN: "1",
         LOG_LEVEL: "silent",
       },
-      stdio: "ignore",
     });
-    await up(child, origin);
-    return child;
-  };
-  let service = await launch();
-  const halt = async () => {
-    if (service.exitCode === null && service.signalCode === null) {
-      const exited = once(service, "exit");
-      service.kill("SIGTERM");
-      await exited;
+    // Its errors are kept to say why it did not start; the rest of its output is let go.
+    child.stdout?.resume();
+    let errors = "";
+    child.stderr?.on("data", (chunk: Buffer) => (errors += chunk.toString()));
+    const running = () => child.exitCode === null && child.signalCode === null;
+    const halt = async () => {
+      if (running()) {
+        child.kill("SIGTERM");
+        await once(child, "exit");
+      }
+    };
+    try {
+      return { halt, port: await portOf(portFile, () => (running() ? null : errors)) };
+    } catch (error) {
+      await halt();
+      throw error;
     }
   };
+  let service: Launched;
+  try {
+    service = await launch("0");
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const port = service.port;
+  const halt = () => service.halt();
   return {
-    origin,
+    origin: `http://127.0.0.1:${port}`,
     dataDir,
     halt,
     async resume() {
       await halt();
-      service = await launch();
+      // The same origin as before: the clients under test keep it.
+      service = await launch(String(port));
     },
     async stop() {
       await halt();
