@@ -3,36 +3,19 @@
 // a search finds one by a word of its story, a favourite survives a reload, and a video post plays
 // and seeks over byte ranges of the service.
 import assert from "node:assert/strict";
-import { randomUUID } from "node:crypto";
 import { setTimeout as sleep } from "node:timers/promises";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser.js";
 import { recordClip } from "./clip.js";
-import { editDeviceDatabase } from "./deviceAlbum.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
 import { Devices } from "./devices.js";
+import { eventually } from "./eventually.js";
 import { seedSpacePosts, type SpacePost } from "./servicePosts.js";
 import { startStack, type Stack } from "./stack.js";
+import { flat, inSpace, makeSpace, openInSpace, signInToFamilyAlbum, textOf } from "./steps.js";
 
-/** Retries a check until it holds; after ten seconds its last failure stands. */
-async function eventually(check: () => Promise<void>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
-const flat = (text: string) => text.replace(/\s+/g, " ").trim();
-const textOf = async (page: Page, testId: string) =>
-  flat(await page.getByTestId(testId).innerText());
 const cellIds = async (page: Page) =>
   (
     await page
@@ -62,8 +45,7 @@ describe("the album in a family space in the browser", () => {
 
   /** The album tab of the space the app opens in, once its newest post shows. */
   async function openAlbum() {
-    await page.getByTestId("bottom-bar").waitFor();
-    await eventually(async () => assert.equal(await textOf(page, "workspace-name"), "햇살"));
+    await inSpace(page);
     await page.getByTestId("nav-1").click();
     await page.getByTestId(`photo-${ids[0]}`).waitFor();
   }
@@ -74,31 +56,14 @@ describe("the album in a family space in the browser", () => {
     app = await openDevicePage(browser, stack.origin);
     page = app.page;
 
-    await page.getByTestId("nav-3").click();
-    await page.getByTestId("workspace-switch").click();
-    const popup = page.context().waitForEvent("page");
-    await page.getByTestId("switch-family-album").click();
-    await (await popup).getByRole("button", { name: /mom@mivo\.test/ }).click();
-    await eventually(async () => assert.equal(await textOf(page, "workspace-name"), "미보"));
-
-    // The space is made through the service by the same account on another device.
-    const other = await devices.signedIn("mom@mivo.test");
-    const made = await other.api.send("/api/homes", {
-      method: "POST",
-      json: { action: "create", name: "햇살", birthday: "2025-02-01", nonce: randomUUID() },
-    });
-    assert.equal(typeof made.id, "string");
-    const space = made.id as string;
+    await signInToFamilyAlbum(page);
+    const space = await makeSpace(devices);
     ids = await seedSpacePosts(stack.dataDir, space, "mom@mivo.test", [
       { ...videoPost, video: await recordClip(browser) },
       ...photoPosts,
     ]);
 
-    // The web build has no screen of the space hub yet: the app is told to open in the space as
-    // it would after a switch into it, and the start-up lists the account's spaces to enter it.
-    await editDeviceDatabase(page, stack.origin, (db) => {
-      db.prepare("INSERT OR REPLACE INTO config(k,v) VALUES('workspace',?)").run(`home:${space}`);
-    });
+    await openInSpace(page, stack.origin, space);
     await openAlbum();
   });
 

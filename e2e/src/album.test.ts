@@ -10,25 +10,9 @@ import sharp from "sharp";
 import { launchBrowser } from "./browser.js";
 import { seedDeviceAlbum, type DevicePost } from "./deviceAlbum.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
+import { eventually } from "./eventually.js";
 import { startStack, type Stack } from "./stack.js";
-
-/** Retries a check until it holds; after ten seconds its last failure stands. */
-async function eventually(check: () => Promise<void>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
-const flat = (text: string) => text.replace(/\s+/g, " ").trim();
-const textOf = async (page: Page, testId: string) =>
-  flat(await page.getByTestId(testId).innerText());
+import { flat, textOf } from "./steps.js";
 
 const cells = (page: Page) =>
   page.locator('[data-testid^="photo-"]:not([data-testid$="-favorite"])');

@@ -2,19 +2,17 @@
 // 30 small photos through the file input, watches the count and the bar move set by set, and
 // finds the three posts in the album.
 import assert from "node:assert/strict";
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
 
 import { launchBrowser } from "./browser.js";
-import { editDeviceDatabase } from "./deviceAlbum.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
 import { Devices } from "./devices.js";
 import { eventually } from "./eventually.js";
 import { startStack, type Stack } from "./stack.js";
-
-const flat = (text: string) => text.replace(/\s+/g, " ").trim();
+import { flat, inSpace, makeSpace, openInSpace, signInToFamilyAlbum } from "./steps.js";
 
 /** `count` small JPEGs of noise, so no two are the same photo. */
 function photos(count: number) {
@@ -61,30 +59,9 @@ describe("the bulk upload in the browser", () => {
     app = await openDevicePage(browser, stack.origin);
     page = app.page;
 
-    await page.getByTestId("nav-3").click();
-    await page.getByTestId("workspace-switch").click();
-    const popup = page.context().waitForEvent("page");
-    await page.getByTestId("switch-family-album").click();
-    await (await popup).getByRole("button", { name: /mom@mivo\.test/ }).click();
-    await eventually(async () =>
-      assert.equal(flat(await page.getByTestId("workspace-name").innerText()), "미보"),
-    );
-
-    const other = await devices.signedIn("mom@mivo.test");
-    const made = await other.api.send("/api/homes", {
-      method: "POST",
-      json: { action: "create", name: "햇살", birthday: "2025-02-01", nonce: randomUUID() },
-    });
-    const space = made.id;
-    assert.ok(typeof space === "string");
-    // The web build has no screen of the space hub yet: the app is told to open in the space.
-    await editDeviceDatabase(page, stack.origin, (db) => {
-      db.prepare("INSERT OR REPLACE INTO config(k,v) VALUES('workspace',?)").run(`home:${space}`);
-    });
-    await page.getByTestId("bottom-bar").waitFor();
-    await eventually(async () =>
-      assert.equal(flat(await page.getByTestId("workspace-name").innerText()), "햇살"),
-    );
+    await signInToFamilyAlbum(page);
+    await openInSpace(page, stack.origin, await makeSpace(devices));
+    await inSpace(page);
   });
 
   after(async () => {

@@ -2,21 +2,18 @@
 // input become one post, on the device journal and in a family space; the post shows in the
 // album, its title is edited through the composer, and both stay after a reload.
 import assert from "node:assert/strict";
-import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser.js";
-import { editDeviceDatabase, photoBytes } from "./deviceAlbum.js";
+import { photoBytes } from "./deviceAlbum.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
 import { Devices } from "./devices.js";
 import { eventually } from "./eventually.js";
 import { tapId } from "./phone.js";
 import { startStack, type Stack } from "./stack.js";
+import { inSpace, makeSpace, openInSpace, signInToFamilyAlbum, textOf } from "./steps.js";
 
-const flat = (text: string) => text.replace(/\s+/g, " ").trim();
-const textOf = async (page: Page, testId: string) =>
-  flat(await page.getByTestId(testId).innerText());
 const cells = (page: Page) =>
   page.locator('[data-testid^="photo-"]:not([data-testid$="-favorite"])');
 
@@ -119,26 +116,9 @@ describe("the composer in the browser", () => {
     const app = await openDevicePage(browser, stack.origin);
     pages.push(app);
     const { page } = app;
-    await tapId(page, "nav-3");
-    await tapId(page, "workspace-switch");
-    const popup = page.context().waitForEvent("page");
-    await tapId(page, "switch-family-album");
-    await (await popup).getByRole("button", { name: /mom@mivo\.test/ }).click();
-    await eventually(async () => assert.equal(await textOf(page, "workspace-name"), "미보"));
-
-    const other = await devices.signedIn("mom@mivo.test");
-    const made = await other.api.send("/api/homes", {
-      method: "POST",
-      json: { action: "create", name: "햇살", birthday: "2025-02-01", nonce: randomUUID() },
-    });
-    const space = made.id;
-    assert.ok(typeof space === "string");
-    // The app opens in the space as it would after a switch into it.
-    await editDeviceDatabase(page, stack.origin, (db) => {
-      db.prepare("INSERT OR REPLACE INTO config(k,v) VALUES('workspace',?)").run(`home:${space}`);
-    });
-    await page.getByTestId("bottom-bar").waitFor();
-    await eventually(async () => assert.equal(await textOf(page, "workspace-name"), "햇살"));
+    await signInToFamilyAlbum(page);
+    await openInSpace(page, stack.origin, await makeSpace(devices));
+    await inSpace(page);
 
     const cell = await postThree(page, "가족 소풍", {
       where: "초대한 가족",

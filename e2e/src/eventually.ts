@@ -1,8 +1,8 @@
 // Waiting for the page: a check retried until it holds.
 
-/** Retries a check until it holds; after ten seconds its last failure stands. */
-export async function eventually(check: () => Promise<void>): Promise<void> {
-  const deadline = Date.now() + 10_000;
+/** Retries a check until it holds; after `limit` ms (ten seconds unless told) its last failure stands. */
+export async function eventually(check: () => Promise<void>, limit = 10_000): Promise<void> {
+  const deadline = Date.now() + limit;
   for (;;) {
     try {
       await check();

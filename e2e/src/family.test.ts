@@ -13,30 +13,16 @@ import { eventually } from "./eventually.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
 import { phoneContext, tapId } from "./phone.js";
 import { startStack, type Stack } from "./stack.js";
+import { flat, textOf } from "./steps.js";
 
 const artifacts = resolve(import.meta.dirname, "../artifacts");
 
 /** The day screen's reload in a family space, and the shell's status check of one. */
 const dayReload = 12_000;
 const statusCheck = 14_000;
+/** What a busy machine may add to either. */
+const slack = 8_000;
 
-/** Retries a check until it holds; after `within` ms (and some slack) its last failure stands. */
-async function within(ms: number, check: () => Promise<void>): Promise<void> {
-  const deadline = Date.now() + ms + 8_000;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
-const flat = (text: string) => text.replace(/\s+/g, " ").trim();
-const textOf = async (page: Page, testId: string) =>
-  flat(await page.getByTestId(testId).innerText());
 const listed = async (page: Page) =>
   (await page.locator('[data-testid^="event-"]').allInnerTexts()).map(flat);
 
@@ -150,7 +136,10 @@ describe("two parents in one family space in the browser", () => {
     const [row] = await listed(mom.page);
     assert.match(row ?? "", /^젖병 분유 · 120 mL/);
 
-    await within(dayReload, async () => assert.deepEqual(await listed(sitter.page), [row]));
+    await eventually(
+      async () => assert.deepEqual(await listed(sitter.page), [row]),
+      dayReload + slack,
+    );
   });
 
   test("revoked, the other is back on its device journal with the toast", async () => {
@@ -162,11 +151,13 @@ describe("two parents in one family space in the browser", () => {
     assert.equal(await owner.locator('button[data-testid^="revoke-"]').count(), 0);
 
     const member = sitter.page;
-    await within(statusCheck, async () =>
-      assert.equal(
-        await textOf(member, "message-text"),
-        "가족 공간 접근이 종료되어 이 기기의 기록으로 돌아왔어요.",
-      ),
+    await eventually(
+      async () =>
+        assert.equal(
+          await textOf(member, "message-text"),
+          "가족 공간 접근이 종료되어 이 기기의 기록으로 돌아왔어요.",
+        ),
+      statusCheck + slack,
     );
     assert.equal(await textOf(member, "workspace-name"), "우리 아기");
     assert.deepEqual(await listed(member), []);

@@ -10,27 +10,11 @@ import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
+import { eventually } from "./eventually.js";
 import { startStack, type Stack } from "./stack.js";
+import { textOf } from "./steps.js";
 
 const artifacts = resolve(import.meta.dirname, "../artifacts");
-
-/** Retries a check until it holds; after ten seconds its last failure stands. */
-async function eventually(check: () => Promise<void>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
-const flat = (text: string) => text.replace(/\s+/g, " ").trim();
-const textOf = async (page: Page, testId: string) =>
-  flat(await page.getByTestId(testId).innerText());
 
 /** The kinds of the day tab's record buttons, in order. */
 async function grid(page: Page): Promise<string[]> {

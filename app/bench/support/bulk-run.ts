@@ -3,25 +3,16 @@
 // published) or "bare" (one plain PUT of each file's bytes, in turn). Prints time and memory.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 
 import { BulkState } from "../../src/album/bulk/state";
-import { FakeBulkHost, ownerOfNewSpace } from "../../src/album/bulk/testing";
+import { FakeBulkHost } from "../../src/album/bulk/testing";
+import { inNewSpace } from "../../src/album/compose/testing";
 import { cleanUp } from "../../src/core/journal/fixture";
 import type { PickedFile } from "../../src/core/picture";
 import { setNodePhotoPorts } from "../../src/core/picture/testing";
+import { measured, type Figures } from "./measure";
 
-export type Figures = { rss: number; arrayBuffers: number };
 export type Run = { ms: number; start: Figures; peak: Figures; posts: number };
-
-setFlagsFromString("--expose-gc");
-const collect = runInNewContext("gc") as () => void;
-
-function usage(): Figures {
-  const { rss, arrayBuffers } = process.memoryUsage();
-  return { rss, arrayBuffers };
-}
 
 function folder(directory: string): PickedFile[] {
   return readdirSync(directory)
@@ -34,7 +25,7 @@ function folder(directory: string): PickedFile[] {
 
 async function main(kind: string, origin: string, directory: string): Promise<void> {
   setNodePhotoPorts();
-  const journal = await ownerOfNewSpace(origin);
+  const journal = await inNewSpace(origin, "mom@mivo.test");
   const files = folder(directory);
   const host = new FakeBulkHost();
   host.picks.push(files);
@@ -66,20 +57,7 @@ async function main(kind: string, origin: string, directory: string): Promise<vo
   };
   const work = works[kind];
   if (!work) throw new Error(`unknown run ${kind}`);
-  collect();
-  const start = usage();
-  const peak = { ...start };
-  const sample = () => {
-    const now = usage();
-    peak.rss = Math.max(peak.rss, now.rss);
-    peak.arrayBuffers = Math.max(peak.arrayBuffers, now.arrayBuffers);
-  };
-  const timer = setInterval(sample, 2);
-  const begin = process.hrtime.bigint();
-  const posts = await work();
-  const ms = Number(process.hrtime.bigint() - begin) / 1e6;
-  sample();
-  clearInterval(timer);
+  const { ms, start, peak, result: posts } = await measured(work, 2);
   cleanUp();
   const run: Run = { ms, start, peak, posts };
   process.stdout.write(JSON.stringify(run));

@@ -6,8 +6,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import sharp from "sharp";
 
 import { Api } from "../../src/core/api";
@@ -18,17 +16,9 @@ import { nodeHttp } from "../../src/platform/http.node";
 import { nodeCodec } from "../../src/platform/imageCodec.node";
 import { nodePhotoFiles } from "../../src/platform/photoFiles.node";
 import { memorySecure } from "../../src/platform/secure.memory";
+import { measured, type Figures } from "./measure";
 
-export type Figures = { rss: number; arrayBuffers: number };
 export type Run = { ms: number; start: Figures; peak: Figures };
-
-setFlagsFromString("--expose-gc");
-const collect = runInNewContext("gc") as () => void;
-
-function usage(): Figures {
-  const { rss, arrayBuffers } = process.memoryUsage();
-  return { rss, arrayBuffers };
-}
 
 /** A loopback endpoint that reads and drops every body and names a photo. */
 async function drain(): Promise<{ origin: string; close(): void }> {
@@ -85,20 +75,7 @@ async function main(kind: string, file: string, length: number): Promise<void> {
   };
   const work = works[kind];
   if (!work) throw new Error(`unknown run ${kind}`);
-  collect();
-  const start = usage();
-  const peak = { ...start };
-  const sample = () => {
-    const now = usage();
-    peak.rss = Math.max(peak.rss, now.rss);
-    peak.arrayBuffers = Math.max(peak.arrayBuffers, now.arrayBuffers);
-  };
-  const timer = setInterval(sample, 1);
-  const begin = process.hrtime.bigint();
-  await work();
-  const ms = Number(process.hrtime.bigint() - begin) / 1e6;
-  sample();
-  clearInterval(timer);
+  const { ms, start, peak } = await measured(work, 1);
   server.close();
   rmSync(root, { recursive: true, force: true });
   const run: Run = { ms, start, peak };

@@ -1,10 +1,11 @@
 // `main.offerUpdate`: the dialog that offers a newer build; accepting opens its download.
 import { Image, StyleSheet, Text, View } from "react-native";
-import { Button, Dialog } from "react-native-paper";
+import { Dialog } from "react-native-paper";
 
 import { hasUpdate, type ReleaseInfo } from "../core/api";
 import { language, tr } from "../core/localize";
 import { showDialog } from "../ui/dialog";
+import { DialogChoice } from "../ui/dialogActions";
 import { showToast } from "../ui/messages";
 import { external } from "./external";
 import { title } from "../ui/typography";
@@ -28,9 +29,6 @@ export function updateText(release: ReleaseInfo): string {
 
 function UpdateDialog({ release, close }: { release: ReleaseInfo; close: (yes: boolean) => void }) {
   const theme = useMivoTheme();
-  const button = theme.components.button;
-  const shape = { borderRadius: button.radius, minWidth: button.minWidth };
-  const size = { minHeight: button.minHeight };
   return (
     <>
       <View style={styles.icon}>
@@ -42,25 +40,14 @@ function UpdateDialog({ release, close }: { release: ReleaseInfo; close: (yes: b
           {updateText(release)}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          testID="update-later"
-          onPress={() => close(false)}
-          style={shape}
-          contentStyle={size}
-        >
-          {tr("나중에")}
-        </Button>
-        <Button
-          testID="update-install"
-          mode="contained"
-          onPress={() => close(true)}
-          style={shape}
-          contentStyle={size}
-        >
-          {tr("업데이트")}
-        </Button>
-      </Dialog.Actions>
+      <DialogChoice
+        cancelID="update-later"
+        cancel={tr("나중에")}
+        actionID="update-install"
+        action={tr("업데이트")}
+        onAction={() => close(true)}
+        onCancel={() => close(false)}
+      />
     </>
   );
 }

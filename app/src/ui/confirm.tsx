@@ -1,42 +1,27 @@
 // Asks before a destructive or public action: true only on the action button.
-import { Button, Dialog, Text } from "react-native-paper";
+import { Dialog, Text } from "react-native-paper";
 
 import { tr } from "../core/localize";
 import { showDialog } from "./dialog";
-import { useMivoTheme } from "./theme";
+import { DialogChoice } from "./dialogActions";
 import { title as heading } from "./typography";
 
 type Props = { title: string; body: string; action: string; close: (answer: boolean) => void };
 
 function Confirmation({ title, body, action, close }: Props) {
-  const button = useMivoTheme().components.button;
-  const shape = { borderRadius: button.radius, minWidth: button.minWidth };
-  const size = { minHeight: button.minHeight };
   return (
     <>
       <Dialog.Title style={heading(21)}>{title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{body}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          testID="confirm-cancel"
-          onPress={() => close(false)}
-          style={shape}
-          contentStyle={size}
-        >
-          {tr("취소")}
-        </Button>
-        <Button
-          testID="confirm-action"
-          mode="contained"
-          onPress={() => close(true)}
-          style={shape}
-          contentStyle={size}
-        >
-          {action}
-        </Button>
-      </Dialog.Actions>
+      <DialogChoice
+        cancelID="confirm-cancel"
+        actionID="confirm-action"
+        action={action}
+        onAction={() => close(true)}
+        onCancel={() => close(false)}
+      />
     </>
   );
 }

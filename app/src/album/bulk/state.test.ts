@@ -11,8 +11,9 @@ import { setNodePhotoPorts, picked } from "../../core/picture/testing";
 import { localDate, type Journal } from "../../core/store";
 import type { HttpClient } from "../../platform/http";
 import { nodeHttp } from "../../platform/http.node";
+import { inNewSpace } from "../compose/testing";
 import { BulkState } from "./state";
-import { FakeBulkHost, ownerOfNewSpace, photos } from "./testing";
+import { FakeBulkHost, photos } from "./testing";
 
 setNodePhotoPorts();
 
@@ -80,7 +81,7 @@ it("resumes a transfer after the service went down, publishing each set once", a
       return nodeHttp.request(request);
     },
   };
-  const journal = await ownerOfNewSpace(service.origin, client);
+  const journal = await inNewSpace(service.origin, "mom@mivo.test", client);
   const files = await photos(60);
   const first = await opened(journal);
   first.host.picks.push(files);
@@ -135,7 +136,7 @@ it("resumes a transfer after the service went down, publishing each set once", a
 }, 120_000);
 
 it("refuses another set of photos for a paused transfer and keeps the earlier selection", async () => {
-  const journal = await ownerOfNewSpace(service.origin);
+  const journal = await inNewSpace(service.origin, "mom@mivo.test");
   const files = await photos(25);
   const copy = path.join(tempDir(), "copy-of-0.jpg");
   copyFileSync(files[0]!.path, copy);
@@ -175,7 +176,7 @@ it("refuses another set of photos for a paused transfer and keeps the earlier se
 }, 60_000);
 
 it("forgets a paused transfer only when confirmed, keeping its published post", async () => {
-  const journal = await ownerOfNewSpace(service.origin);
+  const journal = await inNewSpace(service.origin, "mom@mivo.test");
   const { state, host } = await opened(journal);
   host.picks.push(await photos(13));
   await state.choose();
@@ -205,7 +206,7 @@ describe("a stored transfer on opening", () => {
     ["dropped at 7 days", 7 * day, false, ""],
     ["kept just under 7 days", 7 * day - 60_000, true, null],
   ])("is %s", async (_case, age, pending, stored) => {
-    const journal = await ownerOfNewSpace(service.origin);
+    const journal = await inNewSpace(service.origin, "mom@mivo.test");
     const { state: probe } = await opened(journal);
     const record = JSON.stringify({
       token: "6f2b9c1e-8d4a-4b7e-9c3f-1a2b3c4d5e6f",
@@ -223,7 +224,7 @@ describe("a stored transfer on opening", () => {
   });
 
   it("says so when the record cannot be read", async () => {
-    const journal = await ownerOfNewSpace(service.origin);
+    const journal = await inNewSpace(service.origin, "mom@mivo.test");
     const { state: probe } = await opened(journal);
     await journal.savePref(probe.pref, "{not json");
     const { state } = await opened(journal);

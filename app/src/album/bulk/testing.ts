@@ -1,17 +1,12 @@
-// For the bulk upload's tests and benchmark: small distinct JPEGs, a caregiver's journal in a new
-// family space of the real service, and a host that picks what the test lays out.
+// For the bulk upload's tests and benchmark: small distinct JPEGs and a host that picks what the
+// test lays out. A caregiver in a new family space comes from the composer's `inNewSpace`.
 import { randomBytes, randomUUID } from "node:crypto";
 import path from "node:path";
 import sharp from "sharp";
 
-import { testApi } from "../../core/api/loopback";
-import { journalIn, tempDir } from "../../core/journal/fixture";
-import { signInAs } from "../../core/journal/liveService";
+import { tempDir } from "../../core/journal/fixture";
 import type { PickedFile } from "../../core/picture";
 import { picked } from "../../core/picture/testing";
-import type { Journal } from "../../core/store";
-import { nodeBrowser } from "../../platform/browser.node";
-import type { HttpClient } from "../../platform/http";
 import { nodeFileDigest } from "../../platform/fileDigest.node";
 import type { BulkHost } from "./state";
 
@@ -27,24 +22,6 @@ export async function photos(count: number, directory = tempDir()): Promise<Pick
       return picked(file);
     }),
   );
-}
-
-/** A caregiver (the owner) of a new family space, signed in on a device of its own. */
-export async function ownerOfNewSpace(origin: string, client?: HttpClient): Promise<Journal> {
-  const browser = nodeBrowser(signInAs("mom@mivo.test"));
-  const api = testApi(origin, client ? { browser, client } : { browser });
-  const journal = journalIn(tempDir(), api);
-  await journal.init();
-  await api.login();
-  const created = await journal.homeAction({
-    action: "create",
-    name: "하루",
-    birthday: "2026-04-01",
-    nonce: randomUUID(),
-  });
-  await journal.listRooms();
-  await journal.select(`home:${String(created.id)}`, { save: false });
-  return journal;
 }
 
 export class FakeBulkHost implements BulkHost {

@@ -13,6 +13,7 @@ import type { PickedFile } from "../../core/picture";
 import { picked } from "../../core/picture/testing";
 import type { Journal } from "../../core/store";
 import { nodeBrowser } from "../../platform/browser.node";
+import type { HttpClient } from "../../platform/http";
 import { FakePicker } from "../../platform/photoPicker.fake";
 import type { ComposeAnswer, ComposeHost } from "./state";
 
@@ -71,9 +72,14 @@ export async function photosOnDisk(count: number, directory = tempDir()): Promis
   );
 }
 
-/** A device signed in as `email` through `origin`. */
-export async function signedIn(origin: string, email: string): Promise<Journal> {
-  const api = testApi(origin, { browser: nodeBrowser(signInAs(email)) });
+/** A device signed in as `email` through `origin`, over `client` when given. */
+export async function signedIn(
+  origin: string,
+  email: string,
+  client?: HttpClient,
+): Promise<Journal> {
+  const browser = nodeBrowser(signInAs(email));
+  const api = testApi(origin, client ? { browser, client } : { browser });
   const journal = journalIn(tempDir(), api);
   await journal.init();
   await api.login();
@@ -81,8 +87,12 @@ export async function signedIn(origin: string, email: string): Promise<Journal> 
 }
 
 /** A device signed in as `email` through `origin`, in a family space it just created. */
-export async function inNewSpace(origin: string, email: string): Promise<Journal> {
-  const journal = await signedIn(origin, email);
+export async function inNewSpace(
+  origin: string,
+  email: string,
+  client?: HttpClient,
+): Promise<Journal> {
+  const journal = await signedIn(origin, email, client);
   const created = await journal.homeAction({
     action: "create",
     name: "하루",

@@ -1,15 +1,15 @@
 // The create and rename dialog of a space: the name or prenatal nickname and the birthday, picked
 // from 1990-01-01 to today. It answers the values only when its save button closes it.
-import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
-import { Button, Dialog, IconButton } from "react-native-paper";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Dialog, IconButton } from "react-native-paper";
 
 import { tr } from "../../core/localize";
+import { useBirthday } from "../../ui/birthdayField";
 import { showDialog } from "../../ui/dialog";
-import { fieldFrame } from "../../ui/fieldFrame";
-import { ownFocus } from "../../ui/focus";
+import { DialogChoice } from "../../ui/dialogActions";
+import { FramedInput } from "../../ui/FramedInput";
 import { subtle } from "../../ui/palette";
-import { pickBirthday } from "../../ui/pickers";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
@@ -21,45 +21,21 @@ type Props = { space: HubSpace | null; close: (answer: ChildAnswer | undefined) 
 
 function ChildForm({ space, close }: Props) {
   const theme = useMivoTheme();
-  const button = theme.components.button;
   const [name, setName] = useState(space?.name ?? "");
-  const [birthday, setBirthday] = useState(space?.birthday ?? null);
-  const [focused, setFocused] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-
-  const pick = async () => {
-    const day = await pickBirthday(birthday);
-    if (day !== null && open.current) setBirthday(day);
-  };
-  const shape = { borderRadius: button.radius, minWidth: button.minWidth };
-  const size = { minHeight: button.minHeight };
-  const label = tr("이름 또는 태명");
+  const { birthday, pick, clear } = useBirthday(space?.birthday ?? null);
   return (
     <>
       <Dialog.Title style={title(21)}>
         {space === null ? tr("아이 공간 만들기") : tr("아이 정보")}
       </Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <View style={[styles.field, fieldFrame(theme, false, focused)]}>
-          <TextInput
-            testID="room-name"
-            accessibilityLabel={label}
-            value={name}
-            placeholder={label}
-            placeholderTextColor={subtle(theme)}
-            maxLength={24}
-            onChangeText={setName}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={[styles.input, ownFocus, { color: theme.colors.onSurface }]}
-          />
-        </View>
+        <FramedInput
+          testID="room-name"
+          label={tr("이름 또는 태명")}
+          value={name}
+          maxLength={24}
+          onChangeText={setName}
+        />
         <View style={styles.birthday}>
           <Pressable
             testID="room-birthday"
@@ -79,7 +55,7 @@ function ChildForm({ space, close }: Props) {
               testID="room-birthday-clear"
               icon="close"
               accessibilityLabel={tr("생일 비우기")}
-              onPress={() => setBirthday(null)}
+              onPress={clear}
             />
           ) : null}
         </View>
@@ -89,21 +65,13 @@ function ChildForm({ space, close }: Props) {
           )}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)} style={shape} contentStyle={size}>
-          {tr("취소")}
-        </Button>
-        <Button
-          testID="save-room"
-          mode="contained"
-          disabled={name.trim() === ""}
-          onPress={() => close({ name: name.trim(), birthday })}
-          style={shape}
-          contentStyle={size}
-        >
-          {space === null ? tr("공간 만들기") : tr("변경 저장")}
-        </Button>
-      </Dialog.Actions>
+      <DialogChoice
+        actionID="save-room"
+        action={space === null ? tr("공간 만들기") : tr("변경 저장")}
+        disabled={name.trim() === ""}
+        onAction={() => close({ name: name.trim(), birthday })}
+        onCancel={() => close(undefined)}
+      />
     </>
   );
 }
@@ -118,8 +86,6 @@ export function editChild(space: HubSpace | null): Promise<ChildAnswer | undefin
 
 const styles = StyleSheet.create({
   content: { gap: 8 },
-  field: { paddingHorizontal: 14, paddingVertical: 12 },
-  input: { fontFamily, fontSize: 16, padding: 0, minHeight: 24 },
   birthday: { flexDirection: "row", alignItems: "center", minHeight: 56 },
   words: { flex: 1, gap: 2, justifyContent: "center", minHeight: 48 },
   label: { fontFamily, fontSize: 16, fontWeight: "600" },

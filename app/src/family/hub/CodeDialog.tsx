@@ -1,16 +1,17 @@
 // The code of a new invitation, shown once: copy it (which closes the dialog) or share the
 // invitation text (which keeps it open). Closing loses the code for good.
-import { useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { Button, Dialog } from "react-native-paper";
+import { Dialog } from "react-native-paper";
 
 import { tr } from "../../core/localize";
 import type { Clipboard } from "../../platform/clipboard";
 import type { Share } from "../../platform/share";
 import { art } from "../../ui/art";
 import { showDialog } from "../../ui/dialog";
+import { DialogButton } from "../../ui/dialogActions";
 import { showToast } from "../../ui/messages";
 import { subtle } from "../../ui/palette";
+import { useMounted } from "../../ui/mounted";
 import { problem } from "../../ui/problem";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
@@ -30,16 +31,7 @@ type Props = { role: string; code: string; ports: CodePorts; close: () => void }
 
 function CodeView({ role, code, ports, close }: Props) {
   const theme = useMivoTheme();
-  const button = theme.components.button;
-  const shape = { borderRadius: button.radius, minWidth: button.minWidth };
-  const size = { minHeight: button.minHeight };
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMounted();
   const copy = async () => {
     try {
       await ports.clipboard.copy(code);
@@ -77,21 +69,15 @@ function CodeView({ role, code, ports, close }: Props) {
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="code-close" onPress={close} style={shape} contentStyle={size}>
+        <DialogButton testID="code-close" onPress={close}>
           {tr("닫기")}
-        </Button>
-        <Button testID="code-copy" onPress={() => void copy()} style={shape} contentStyle={size}>
+        </DialogButton>
+        <DialogButton testID="code-copy" onPress={() => void copy()}>
           {tr("복사")}
-        </Button>
-        <Button
-          testID="code-share"
-          mode="contained"
-          onPress={() => void share()}
-          style={shape}
-          contentStyle={size}
-        >
+        </DialogButton>
+        <DialogButton testID="code-share" mode="contained" onPress={() => void share()}>
           {tr("공유")}
-        </Button>
+        </DialogButton>
       </Dialog.Actions>
     </>
   );

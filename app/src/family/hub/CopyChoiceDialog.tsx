@@ -2,11 +2,12 @@
 // check, with their counts. The copy button works once a box is checked.
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { Button, Checkbox, Dialog } from "react-native-paper";
+import { Checkbox, Dialog } from "react-native-paper";
 
 import { tr } from "../../core/localize";
 import { initialName } from "../../core/store";
 import { showDialog } from "../../ui/dialog";
+import { DialogChoice } from "../../ui/dialogActions";
 import { subtle } from "../../ui/palette";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
@@ -44,10 +45,7 @@ type Props = { offer: CopyOffer; close: (choice: CopyChoice | undefined) => void
 
 function Choice({ offer, close }: Props) {
   const theme = useMivoTheme();
-  const button = theme.components.button;
   const [choice, setChoice] = useState<CopyChoice>({ care: false, posts: false });
-  const shape = { borderRadius: button.radius, minWidth: button.minWidth };
-  const size = { minHeight: button.minHeight };
   return (
     <>
       <Dialog.Title style={title(19)}>
@@ -78,26 +76,14 @@ function Choice({ offer, close }: Props) {
           )}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          testID="copy-choice-cancel"
-          onPress={() => close(undefined)}
-          style={shape}
-          contentStyle={size}
-        >
-          {tr("취소")}
-        </Button>
-        <Button
-          testID="copy-choice-start"
-          mode="contained"
-          disabled={!choice.care && !choice.posts}
-          onPress={() => close(choice)}
-          style={shape}
-          contentStyle={size}
-        >
-          {tr("선택한 기록 복사")}
-        </Button>
-      </Dialog.Actions>
+      <DialogChoice
+        cancelID="copy-choice-cancel"
+        actionID="copy-choice-start"
+        action={tr("선택한 기록 복사")}
+        disabled={!choice.care && !choice.posts}
+        onAction={() => close(choice)}
+        onCancel={() => close(undefined)}
+      />
     </>
   );
 }

@@ -1,23 +1,10 @@
-// What the lounge screen draws from its state: labels picked by language column, the prompt of
-// the day and the starter card.
-import { loungeScopes, loungeTopics, type LoungeTab } from "@mivo/contract/tables";
+// What the lounge screen draws from its state: the topic's picture, the prompt of the day and the
+// starter card.
+import { loungeTopics, type LoungeTab } from "@mivo/contract/tables";
 
 import { tr } from "../../core/localize";
 
 export const dayMs = 86_400_000;
-
-/** The label of a topic or scope key: Korean in Korean, English in every other language. */
-export function tableLabel(
-  table: readonly { key: string; ko: string; en: string }[],
-  key: string,
-  en: boolean,
-): string {
-  const row = table.find((entry) => entry.key === key);
-  return row ? (en ? row.en : row.ko) : key;
-}
-
-export const topicLabel = (key: string, en: boolean) => tableLabel(loungeTopics, key, en);
-export const scopeLabel = (key: string, en: boolean) => tableLabel(loungeScopes, key, en);
 
 export function topicPicture(key: string): string {
   return loungeTopics.find((topic) => topic.key === key)?.picture ?? "note";
@@ -73,26 +60,6 @@ export function starterCard(
         ? tr("작성자 이름을 눌러 팔로우해 보세요.", "Tap a parent’s name to follow them.")
         : tr("볼 수 있는 글이 없어요.", "No stories to show.");
   return { prompt, topic, heading, text };
-}
-
-/** A topic's label through the translation tables, for the topic chips. */
-export function topicText(key: string): string {
-  switch (key) {
-    case "waiting":
-      return tr("임신·출산", "Pregnancy");
-    case "newborn":
-      return tr("신생아", "Newborn");
-    case "sleep":
-      return tr("수면", "Sleep");
-    case "meals":
-      return tr("수유·이유식", "Feeding");
-    case "play":
-      return tr("놀이·성장", "Play");
-    case "ask":
-      return tr("같이 고민해요", "Questions");
-    default:
-      return tr("일상·사진", "Moments");
-  }
 }
 
 /** The report reasons, each as the UI language shows it; the shown text is what is sent. */

@@ -16,7 +16,7 @@ import { useAnswer } from "../../ui/routes";
 import { useMivoTheme } from "../../ui/theme";
 import { title } from "../../ui/typography";
 import { Choice } from "./Choice";
-import { scopeName, topicName } from "./labels";
+import { scopeName, topicName } from "../labels";
 import { readOpening } from "./opening";
 import { PhotoRow } from "./PhotoRow";
 import { pickPhotos } from "./pickPhotos";

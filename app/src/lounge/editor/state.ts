@@ -15,7 +15,7 @@ import { text, type JsonObject } from "../../core/json";
 import { tr } from "../../core/localize";
 import type { PickedFile } from "../../core/picture";
 import { Versioned } from "../../core/versioned";
-import { scopeColumn } from "./labels";
+import { scopeColumn } from "../labels";
 import { photoBase64, prepareStoryPhoto, storyPhotoCount, type StoryPhoto } from "./photos";
 
 const circlePath = "/api/circle";

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { TestFrame } from "../../../jest/views";
 import type { JsonObject } from "../../core/json";
@@ -72,4 +73,12 @@ test("removing an own task takes it off the list and leaves without asking once 
   await press("journey-save");
   await press("app-bar-back");
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test("every text of the screen names a face, so the web build never falls back to another", async () => {
+  await show({ due: "", birth: "", todo: ["카시트"], checks: [] });
+  const faceless = screen.UNSAFE_root.findAll(
+    (node) => node.type === Text && StyleSheet.flatten(node.props.style)?.fontFamily === undefined,
+  );
+  expect(faceless.map((node) => node.props.children)).toEqual([]);
 });

@@ -22,6 +22,7 @@ import { showToast } from "../../ui/messages";
 import { accent, tint } from "../../ui/palette";
 import { pickDate } from "../../ui/pickers";
 import { useMivoTheme } from "../../ui/theme";
+import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { afterBirth, counter, dateBounds, dayLine, tasks, type DayLine, type Task } from "./model";
 import { JourneyState, type JourneyApi } from "./state";
@@ -174,7 +175,7 @@ export function JourneyScreen({ api, onClose }: JourneyScreenProps) {
               >
                 {lineText(dayLine(data, new Date()))}
               </Text>
-              <Text style={[styles.centred, { color: theme.colors.onSurface }]}>
+              <Text style={[styles.note, { color: theme.colors.onSurface }]}>
                 {tr(
                   "나만 보는 기록 · 가족 앨범과 별도로 저장",
                   "Private · separate from your album",
@@ -290,6 +291,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 24, padding: 18, alignItems: "center", gap: 8 },
   bear: { height: 91 },
   centred: { textAlign: "center" },
+  note: { fontFamily, textAlign: "center" },
   heading: { flexDirection: "row", justifyContent: "space-between", marginTop: 12 },
   bar: { height: 7, borderRadius: 4 },
   row: { flexDirection: "row", alignItems: "center" },

@@ -1,14 +1,14 @@
 // The child profile dialog: the name (counted as a reader counts characters) and the birthday,
 // picked from 1990-01-01 to today. It answers the values only when 저장 closes it.
-import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Icon } from "react-native-paper";
 
 import { tr } from "../../core/localize";
-import { pickBirthday } from "../../ui/pickers";
+import { useBirthday } from "../../ui/birthdayField";
 import { showDialog } from "../../ui/dialog";
-import { fieldFrame } from "../../ui/fieldFrame";
-import { ownFocus } from "../../ui/focus";
+import { DialogChoice } from "../../ui/dialogActions";
+import { FramedInput } from "../../ui/FramedInput";
 import { subtle } from "../../ui/palette";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
@@ -19,44 +19,20 @@ type Props = { draft: ProfileDraft; close: (answer: ProfileAnswer | undefined) =
 
 function ProfileForm({ draft, close }: Props) {
   const theme = useMivoTheme();
-  const button = theme.components.button;
   const [name, setName] = useState(draft.name);
-  const [birthday, setBirthday] = useState(draft.birthday);
-  const [focused, setFocused] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-
-  const pick = async () => {
-    const day = await pickBirthday(birthday);
-    if (day !== null && open.current) setBirthday(day);
-  };
-  const shape = { borderRadius: button.radius, minWidth: button.minWidth };
-  const size = { minHeight: button.minHeight };
-  const hint = tr("이름이나 태명");
+  const { birthday, pick, clear } = useBirthday(draft.birthday);
   return (
     <>
       <Dialog.Title style={title(21)}>
         {draft.add ? tr("아이 추가") : tr("아이 프로필")}
       </Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <View style={[styles.field, fieldFrame(theme, false, focused)]}>
-          <TextInput
-            testID="profile-name"
-            accessibilityLabel={hint}
-            value={name}
-            placeholder={hint}
-            placeholderTextColor={subtle(theme)}
-            onChangeText={(text) => setName(limitName(text))}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={[styles.input, ownFocus, { color: theme.colors.onSurface }]}
-          />
-        </View>
+        <FramedInput
+          testID="profile-name"
+          label={tr("이름이나 태명")}
+          value={name}
+          onChangeText={(text) => setName(limitName(text))}
+        />
         <Text testID="profile-name-count" style={[styles.count, { color: subtle(theme) }]}>
           {`${nameCount(name)}/${nameLimit}`}
         </Text>
@@ -75,35 +51,18 @@ function ProfileForm({ draft, close }: Props) {
           <Icon source="calendar" size={24} color={theme.colors.onSurface} />
         </Pressable>
         {birthday !== null ? (
-          <Button
-            testID="profile-birthday-clear"
-            mode="text"
-            onPress={() => setBirthday(null)}
-            style={styles.clear}
-          >
+          <Button testID="profile-birthday-clear" mode="text" onPress={clear} style={styles.clear}>
             {tr("생일 비우기")}
           </Button>
         ) : null}
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          testID="profile-cancel"
-          onPress={() => close(undefined)}
-          style={shape}
-          contentStyle={size}
-        >
-          {tr("취소")}
-        </Button>
-        <Button
-          testID="profile-save"
-          mode="contained"
-          onPress={() => close({ name, birthday })}
-          style={shape}
-          contentStyle={size}
-        >
-          {tr("저장")}
-        </Button>
-      </Dialog.Actions>
+      <DialogChoice
+        cancelID="profile-cancel"
+        actionID="profile-save"
+        action={tr("저장")}
+        onAction={() => close({ name, birthday })}
+        onCancel={() => close(undefined)}
+      />
     </>
   );
 }
@@ -118,8 +77,6 @@ export function editProfile(draft: ProfileDraft): Promise<ProfileAnswer | undefi
 
 const styles = StyleSheet.create({
   content: { gap: 6 },
-  field: { paddingHorizontal: 14, paddingVertical: 12 },
-  input: { fontFamily, fontSize: 16, padding: 0, minHeight: 24 },
   count: { fontFamily, fontSize: 12, textAlign: "right" },
   birthday: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 56 },
   words: { flex: 1, gap: 2 },

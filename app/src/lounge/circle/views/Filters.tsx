@@ -5,7 +5,7 @@ import { Chip, TextInput } from "react-native-paper";
 
 import { tr } from "../../../core/localize";
 import { art } from "../../../ui/art";
-import { topicText } from "../derive";
+import { topicName } from "../../labels";
 import type { CircleState } from "../state";
 
 export const searchLength = 64;
@@ -45,7 +45,7 @@ export function Filters({ state }: { state: CircleState }) {
               icon={() => art(topic.picture, 26)}
               onPress={() => void state.chooseTopic(topic.key)}
             >
-              {topicText(topic.key)}
+              {topicName(topic.key)}
             </Chip>
           ))}
         </View>

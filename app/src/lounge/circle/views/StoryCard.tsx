@@ -10,7 +10,7 @@ import { accent, edge, panel, subtle } from "../../../ui/palette";
 import { useMivoTheme } from "../../../ui/theme";
 import { fontFamily } from "../../../ui/typeface";
 import { title } from "../../../ui/typography";
-import { scopeLabel, topicLabel } from "../derive";
+import { scopeColumn, topicColumn } from "../../labels";
 import { pageQuery, type CircleState } from "../state";
 import { PhotoPager } from "./PhotoPager";
 import type { PhotoSource } from "./StoryPhoto";
@@ -42,7 +42,7 @@ export function StoryCard({ state, story, photo }: Props) {
           <View style={styles.names}>
             <Text style={[title(16), { color: theme.colors.onSurface }]}>{story.name}</Text>
             <Text style={[styles.small, { color: subtle(theme) }]}>
-              {`${topicLabel(story.topic, state.en)} · ${scopeLabel(story.scope, state.en)}`}
+              {`${topicColumn(story.topic, state.en)} · ${scopeColumn(story.scope, state.en)}`}
             </Text>
           </View>
         </Pressable>
