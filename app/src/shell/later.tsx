@@ -24,17 +24,17 @@ function later<P extends object>(load: () => Loaded<P>): ComponentType<P> {
   };
 }
 
-const album = () => import("./gestureScreens");
+const gestureScreens = () => import("./gestureScreens");
 
 export const AlbumPage = later<AlbumPageProps>(() =>
-  album().then((module) => ({ default: module.AlbumPage })),
+  gestureScreens().then((module) => ({ default: module.AlbumPage })),
 );
 
 /** The album's routes, by name. */
 export const albumScreens: Record<string, ComponentType> = Object.fromEntries(
   [momentRoute, viewerRoute, keepsakeRoute, composeRoute, bulkRoute].map((name) => [
     name,
-    later(() => album().then((module) => ({ default: module.albumScreens[name]! }))),
+    later(() => gestureScreens().then((module) => ({ default: module.albumScreens[name]! }))),
   ]),
 );
 
@@ -47,10 +47,12 @@ function laterRoute(load: () => Promise<ComponentType>): ComponentType {
   return later(() => load().then((screen) => ({ default: screen })));
 }
 
-export const CircleRoute = laterRoute(() => album().then((module) => module.CircleRoute));
-export const JourneyRoute = laterRoute(() => album().then((module) => module.JourneyRoute));
+export const CircleRoute = laterRoute(() => gestureScreens().then((module) => module.CircleRoute));
+export const JourneyRoute = laterRoute(() =>
+  gestureScreens().then((module) => module.JourneyRoute),
+);
 export const SocialEditorRoute = laterRoute(() =>
-  album().then((module) => module.SocialEditorRoute),
+  gestureScreens().then((module) => module.SocialEditorRoute),
 );
 
 export const FamilyHubRoute = laterRoute(() =>
