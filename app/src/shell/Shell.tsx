@@ -5,7 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { extendedLanguage, language } from "../core/localize";
 import type { Journal } from "../core/store";
-import { AlbumPage } from "./later";
+import { AlbumPage, SettingsPage } from "./later";
 import { CarePage } from "../care/care";
 import { showToast } from "../ui/messages";
 import { AppBar } from "./AppBar";
@@ -24,7 +24,7 @@ import { TabStack } from "./TabStack";
 import { useMivoTheme } from "../ui/theme";
 import { external } from "./external";
 import { licenceRoute } from "./LicenceScreen";
-import { SettingsPage, type SettingsActions } from "./settings/settings";
+import type { SettingsActions } from "./settings/settings";
 
 type Props = {
   journal: Journal;

@@ -1,7 +1,5 @@
 // Layout rules of the shell that depend on the screen, the text scale and the language.
-import Graphemer from "graphemer";
-
-const splitter = new Graphemer();
+import { splitGraphemes } from "../core/graphemes";
 
 /** The widest the shell's column gets: the tabs' content, and the bars' controls above and below it. */
 export const columnWidth = 810;
@@ -30,7 +28,7 @@ export function compactSteps(height: number, fontScale: number): boolean {
 /** The workspace name of the app bar: at most 10 (compact) or 12 grapheme clusters whole. */
 export function barName(name: string, compact: boolean): string {
   const limit = compact ? 10 : 12;
-  const clusters = splitter.splitGraphemes(name);
+  const clusters = splitGraphemes(name);
   return clusters.length > limit ? `${clusters.slice(0, limit - 1).join("")}…` : name;
 }
 

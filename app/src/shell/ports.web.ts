@@ -1,5 +1,5 @@
 // The browser's services for the web build; the session is kept in memory only.
-import { expoAssets } from "../platform/assets.expo";
+import { webAssets } from "../platform/assets.web";
 import { webBrowser } from "../platform/browser.web";
 import { webCrypto } from "../platform/crypto.web";
 import { webDatabase } from "../platform/database.web";
@@ -17,7 +17,7 @@ import { webShortcuts } from "../platform/shortcuts.web";
 import type { DevicePorts } from "./devicePorts";
 
 export const devicePorts: DevicePorts = {
-  assets: expoAssets,
+  assets: webAssets,
   browser: webBrowser,
   codec: webCodec,
   crypto: webCrypto,

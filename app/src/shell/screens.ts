@@ -3,12 +3,16 @@ import type { ComponentType } from "react";
 
 import { growthRoute } from "../care/growth/GrowthReport";
 import { GrowthRoute, ReminderRoute } from "./careRoutes";
-import { albumScreens } from "./later";
+import {
+  CircleRoute,
+  FamilyHubRoute,
+  JourneyRoute,
+  SocialEditorRoute,
+  albumScreens,
+} from "./later";
 import { circleRoute, journeyRoute } from "../lounge/circle/route";
 import { socialEditorRoute } from "../lounge/editor/route";
 import { LicenceScreen, licenceRoute } from "./LicenceScreen";
-import { FamilyHubRoute } from "./familyRoute";
-import { CircleRoute, JourneyRoute, SocialEditorRoute } from "./loungeRoutes";
 import { familyHubRoute, reminderRoute } from "./state";
 
 export const screens: Record<string, ComponentType> = {

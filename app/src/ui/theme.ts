@@ -1,11 +1,5 @@
 // The app's one Material 3 theme: a tonal scheme from the seed, the app's own role values on top,
 // the surface containers the toolkit lacks, and the look of the shared controls.
-import {
-  Hct,
-  MaterialDynamicColors as Roles,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from "@material/material-color-utilities";
 import type { TextStyle } from "react-native";
 import {
   MD3DarkTheme,
@@ -16,9 +10,10 @@ import {
 } from "react-native-paper";
 
 import { hex, white } from "./colors";
+import { tonalRoles } from "./tonalRoles";
 import { fontFamily } from "./typeface";
 
-export const seedColor = 0xffad4860;
+export { seedColor } from "./seed";
 
 export type SurfaceRoles = {
   surfaceContainerLowest: string;
@@ -130,42 +125,41 @@ function withAlpha(color: string, alpha: number): string {
 }
 
 function scheme(isDark: boolean): MivoColors {
-  const tonal = new SchemeTonalSpot(Hct.fromInt(seedColor), isDark, 0);
-  const role = (color: DynamicColor) => hex(color.getArgb(tonal));
+  const tonal = tonalRoles[isDark ? "dark" : "light"];
   const own = isDark ? dark : light;
   return {
     primary: own.primary,
     onPrimary: own.onPrimary,
-    primaryContainer: role(Roles.primaryContainer),
-    onPrimaryContainer: role(Roles.onPrimaryContainer),
-    secondary: role(Roles.secondary),
-    onSecondary: role(Roles.onSecondary),
-    secondaryContainer: role(Roles.secondaryContainer),
-    onSecondaryContainer: role(Roles.onSecondaryContainer),
-    tertiary: role(Roles.tertiary),
-    onTertiary: role(Roles.onTertiary),
-    tertiaryContainer: role(Roles.tertiaryContainer),
-    onTertiaryContainer: role(Roles.onTertiaryContainer),
-    error: role(Roles.error),
-    onError: role(Roles.onError),
-    errorContainer: role(Roles.errorContainer),
-    onErrorContainer: role(Roles.onErrorContainer),
+    primaryContainer: tonal.primaryContainer,
+    onPrimaryContainer: tonal.onPrimaryContainer,
+    secondary: tonal.secondary,
+    onSecondary: tonal.onSecondary,
+    secondaryContainer: tonal.secondaryContainer,
+    onSecondaryContainer: tonal.onSecondaryContainer,
+    tertiary: tonal.tertiary,
+    onTertiary: tonal.onTertiary,
+    tertiaryContainer: tonal.tertiaryContainer,
+    onTertiaryContainer: tonal.onTertiaryContainer,
+    error: tonal.error,
+    onError: tonal.onError,
+    errorContainer: tonal.errorContainer,
+    onErrorContainer: tonal.onErrorContainer,
     // The screens' background is the surface itself.
     background: own.surface,
     onBackground: own.onSurface,
     surface: own.surface,
     onSurface: own.onSurface,
-    surfaceVariant: role(Roles.surfaceVariant),
+    surfaceVariant: tonal.surfaceVariant,
     onSurfaceVariant: own.onSurfaceVariant,
     surfaceDisabled: withAlpha(own.onSurface, 0.12),
     onSurfaceDisabled: withAlpha(own.onSurface, 0.38),
     outline: own.outline,
     outlineVariant: own.outlineVariant,
-    inverseSurface: role(Roles.inverseSurface),
-    inverseOnSurface: role(Roles.inverseOnSurface),
-    inversePrimary: role(Roles.inversePrimary),
-    shadow: role(Roles.shadow),
-    scrim: role(Roles.scrim),
+    inverseSurface: tonal.inverseSurface,
+    inverseOnSurface: tonal.inverseOnSurface,
+    inversePrimary: tonal.inversePrimary,
+    shadow: tonal.shadow,
+    scrim: tonal.scrim,
     backdrop: withAlpha(hex(0xff223957), 0.4),
     surfaceContainerLowest: own.surfaceContainerLowest,
     surfaceContainerLow: own.surfaceContainerLow,

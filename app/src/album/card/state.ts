@@ -1,6 +1,6 @@
 // The state behind the growth card: its text, background, sticker and two toggles, whether the
 // photo has loaded, and the share of the card as one 480 × 600 PNG.
-import Graphemer from "graphemer";
+import { clipGraphemes } from "../../core/graphemes";
 
 import type { AlbumPost } from "../../core/types";
 
@@ -26,18 +26,9 @@ export const fileName = "mivo-preview.png";
 export const backgrounds = [0xffffe3df, 0xffddeefe, 0xfffdf2ce, 0xffe3f0df] as const;
 export const stickers = ["nursing", "sleep", "growth", "camera", "note"] as const;
 
-const splitter = new Graphemer();
-
 /** The first `limit` user-perceived characters, so a combined emoji is never split. */
 export function clipText(text: string, limit = textLimit): string {
-  let kept = "";
-  let count = 0;
-  for (const cluster of splitter.iterateGraphemes(text)) {
-    if (count === limit) break;
-    kept += cluster;
-    count += 1;
-  }
-  return kept;
+  return clipGraphemes(text, limit);
 }
 
 export class KeepsakeState {

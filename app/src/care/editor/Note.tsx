@@ -10,7 +10,7 @@ import { accent, subtle } from "../../ui/palette";
 import { Pill } from "../../ui/pill";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
-import { graphemeCount } from "./graphemes";
+import { graphemeCount } from "../../core/graphemes";
 import { noteWarning, noteFieldLimit } from "./model";
 import { fieldFrame } from "../../ui/fieldFrame";
 

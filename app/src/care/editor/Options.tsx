@@ -7,7 +7,7 @@ import { accent, borderRose, edge, panel, softRose } from "../../ui/palette";
 import { useMivoTheme } from "../../ui/theme";
 import { touchTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
-import { graphemeCount } from "./graphemes";
+import { graphemeCount } from "../../core/graphemes";
 
 type Props = {
   kind: string;

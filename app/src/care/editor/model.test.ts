@@ -1,7 +1,7 @@
 import { loadWords, refreshLocale, setChoices, useAssets } from "../../core/localize";
 import { careKinds, type CareEvent } from "../../core/types";
 import { nodeAssets } from "../../platform/assets.node";
-import { graphemeCount } from "./graphemes";
+import { graphemeCount } from "../../core/graphemes";
 import { CareDraft, editorTitle, type Change } from "./model";
 
 const local = (day: number, hour: number, minute = 0) =>

@@ -4,7 +4,7 @@ import { nowMs, timed } from "../../core/clock";
 import { Measure, tr } from "../../core/localize";
 import { detailOptions, isCareKind, type CareEvent } from "../../core/types";
 import type { CareAction } from "../../core/journal/care";
-import { clipGraphemes } from "./graphemes";
+import { clipGraphemes } from "../../core/graphemes";
 import { Versioned } from "../../core/versioned";
 
 /** Prefixes stored before a note, by category: note, temperature, vaccination, visit. */

@@ -8,9 +8,9 @@ import {
   type LoungeScope,
   type LoungeTopic,
 } from "@mivo/contract/tables";
-import Graphemer from "graphemer";
 
 import { ApiFailure } from "../../core/api";
+import { clipGraphemes, graphemeCount } from "../../core/graphemes";
 import { text, type JsonObject } from "../../core/json";
 import { tr } from "../../core/localize";
 import type { PickedFile } from "../../core/picture";
@@ -55,8 +55,6 @@ export type EditorOpening = {
   topic: string;
 };
 
-const splitter = new Graphemer();
-
 function topicKey(value: string): LoungeTopic {
   return loungeTopics.find((topic) => topic.key === value)?.key ?? "daily";
 }
@@ -97,7 +95,7 @@ export class EditorState extends Versioned {
   }
 
   get length(): number {
-    return splitter.countGraphemes(this.body);
+    return graphemeCount(this.body);
   }
 
   get canPick(): boolean {
@@ -124,7 +122,7 @@ export class EditorState extends Versioned {
 
   setBody(value: string): void {
     this.body =
-      splitter.countGraphemes(value) > loungeBodyLength ? clip(value, loungeBodyLength) : value;
+      graphemeCount(value) > loungeBodyLength ? clipGraphemes(value, loungeBodyLength) : value;
     this.changed();
   }
 
@@ -264,15 +262,4 @@ export class EditorState extends Versioned {
     this.busy = busy;
     this.changed();
   }
-}
-
-function clip(value: string, limit: number): string {
-  let kept = "";
-  let count = 0;
-  for (const cluster of splitter.iterateGraphemes(value)) {
-    if (count === limit) break;
-    kept += cluster;
-    count += 1;
-  }
-  return kept;
 }

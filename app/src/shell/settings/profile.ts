@@ -1,7 +1,7 @@
 // The child profile dialog's rules: where its values start and how the name is counted and cut.
 import { tr } from "../../core/localize";
 import type { Journal } from "../../core/store";
-import { clipGraphemes, graphemeCount } from "../../care/editor/graphemes";
+import { clipGraphemes, graphemeCount } from "../../core/graphemes";
 
 /** The name holds at most this many characters as a reader counts them. */
 export const nameLimit = 18;

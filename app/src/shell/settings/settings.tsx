@@ -36,7 +36,7 @@ export type SettingsActions = {
   licences(): void;
 };
 
-type Props = { journal: Journal; actions: SettingsActions };
+export type SettingsPageProps = { journal: Journal; actions: SettingsActions };
 
 function Chevron() {
   return <Icon source="chevron-right" size={22} color={subtle(useMivoTheme())} />;
@@ -98,7 +98,7 @@ function FamilyCard({ shared, onPress }: { shared: boolean; onPress: () => void 
   );
 }
 
-export function SettingsPage({ journal, actions }: Props) {
+export function SettingsPage({ journal, actions }: SettingsPageProps) {
   const theme = useMivoTheme();
   const viewerName = journal.api.viewer?.displayName;
   const host = new URL(journal.api.origin).host;
