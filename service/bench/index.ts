@@ -2,11 +2,10 @@
 // and (when PostgreSQL is installed) on a throwaway PostgreSQL cluster, each beside a bare
 // Fastify route that runs the same single SQL statement in the same server process, the two
 // measured in turns.
-import { fork } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import path from "node:path";
 import { inTurns, load, type Result, type Shot } from "./load";
 import { photoBenchmarks } from "./photos";
+import { startBenchServer } from "./child";
 import { startCluster } from "./postgres";
 
 type Ready = { service: number; bare: number; session: string; spaces: string[]; origin: string };
@@ -14,28 +13,6 @@ type Ready = { service: number; bare: number; session: string; spaces: string[];
 const seconds = Number(process.env.MIVO_BENCH_SECONDS ?? 4);
 const options = { connections: 50, seconds, warmup: 1 };
 const day = 24 * 60 * 60 * 1000;
-
-function startServer(databaseUrl: string | null) {
-  const child = fork(path.join(import.meta.dirname, "server.ts"), {
-    execArgv: ["--import", "tsx"],
-    env: { ...process.env, MIVO_BENCH_DATABASE_URL: databaseUrl ?? "" },
-  });
-  const ready = new Promise<Ready>((resolve, reject) => {
-    child.once("message", (message) => resolve(message as Ready));
-    child.once("exit", (code) => reject(new Error(`bench server ended with ${code}`)));
-  });
-  const ask = () =>
-    new Promise<number>((resolve) => {
-      child.once("message", (message) => resolve((message as { peakRss: number }).peakRss));
-      child.send("memory");
-    });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once("exit", () => resolve());
-      child.send("stop");
-    });
-  return { ready, ask, stop };
-}
 
 function line(name: string, result: Result, reference: Result): string {
   const ratio = result.perSecond / reference.perSecond;
@@ -53,7 +30,7 @@ function line(name: string, result: Result, reference: Result): string {
 }
 
 async function run(label: string, databaseUrl: string | null): Promise<void> {
-  const server = startServer(databaseUrl);
+  const server = startBenchServer<Ready>("server.ts", databaseUrl);
   const ready = await server.ready;
   const cookie = `mivo_session=${ready.session}`;
   let clock = Date.now() - 20 * day;
@@ -102,7 +79,7 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
     load(ready.service, write, half),
     load(ready.service, read, half),
   ]);
-  const peak = await server.ask();
+  const peak = await server.peak();
   await server.stop();
   console.log(
     `\n${label} — ${options.connections} connections on ${ready.spaces.length} family spaces, ${seconds} s each`,

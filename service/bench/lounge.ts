@@ -2,40 +2,17 @@
 // 1,000,000 comments, its first page and the page 50 deep, with 50 connections, each beside a
 // bare route that runs the same feed query in the same process; then a story with 4 photos of
 // 1.6 MB posted one after another: time per story and the server's peak memory.
-import { fork } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import http from "node:http";
-import path from "node:path";
 import sharp from "sharp";
 import { inTurns, type Result, type Shot } from "./load";
+import { startBenchServer } from "./child";
 import { startCluster } from "./postgres";
 
 type Ready = { service: number; bare: number; session: string; deep: string; origin: string };
 
 const seconds = Number(process.env.MIVO_BENCH_SECONDS ?? 4);
 const options = { connections: 50, seconds, warmup: 1 };
-
-function startServer(databaseUrl: string | null) {
-  const child = fork(path.join(import.meta.dirname, "lounge-server.ts"), {
-    execArgv: ["--import", "tsx"],
-    env: { ...process.env, MIVO_BENCH_DATABASE_URL: databaseUrl ?? "" },
-  });
-  const ready = new Promise<Ready>((resolve, reject) => {
-    child.once("message", (message) => resolve(message as Ready));
-    child.once("exit", (code) => reject(new Error(`bench server ended with ${code}`)));
-  });
-  const ask = () =>
-    new Promise<number>((resolve) => {
-      child.once("message", (message) => resolve((message as { peakRss: number }).peakRss));
-      child.send("memory");
-    });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once("exit", () => resolve());
-      child.send("stop");
-    });
-  return { ready, ask, stop };
-}
 
 function line(name: string, result: Result, reference: Result): string {
   return [
@@ -86,7 +63,7 @@ function post(port: number, headers: Record<string, string>, body: string): Prom
 }
 
 async function run(label: string, databaseUrl: string | null): Promise<void> {
-  const server = startServer(databaseUrl);
+  const server = startBenchServer<Ready>("lounge-server.ts", databaseUrl);
   const ready = await server.ready;
   const cookie = `mivo_session=${ready.session}`;
   const feed = (query: string) => (): Shot => ({
@@ -129,7 +106,7 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
     times.push(performance.now() - started);
     if (status !== 200) throw new Error(`story with photos answered ${status}`);
   }
-  const peak = await server.ask();
+  const peak = await server.peak();
   await server.stop();
   times.sort((a, b) => a - b);
   console.log(

@@ -2,35 +2,13 @@
 // PUT /api/homes?space=&file= of a 4000 × 3000 JPEG (stored anew with its thumbnail and
 // narrower copies) beside a bare route that only stores the bytes; and one client putting 500
 // photos into a space and publishing them in sets of 12, beside the same photos only stored.
-import { fork } from "node:child_process";
 import http from "node:http";
 import { randomUUID } from "node:crypto";
-import path from "node:path";
 import sharp from "sharp";
+import { startBenchServer } from "./child";
 import { load, send, type Result } from "./load";
 
 type Ready = { service: number; bare: number; session: string; space: string; origin: string };
-
-function startServer() {
-  const child = fork(path.join(import.meta.dirname, "photo-server.ts"), {
-    execArgv: ["--import", "tsx"],
-  });
-  const ready = new Promise<Ready>((resolve, reject) => {
-    child.once("message", (message) => resolve(message as Ready));
-    child.once("exit", (code) => reject(new Error(`bench server ended with ${code}`)));
-  });
-  const peak = () =>
-    new Promise<number>((resolve) => {
-      child.once("message", (message) => resolve((message as { peakRss: number }).peakRss));
-      child.send("memory");
-    });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once("exit", () => resolve());
-      child.send("stop");
-    });
-  return { ready, peak, stop };
-}
 
 /** A photo-like JPEG: noise, so it compresses as a camera picture does. */
 async function photo(width: number, height: number): Promise<Buffer> {
@@ -65,7 +43,7 @@ function rate(name: string, result: Result, reference: Result): string {
 async function putRate(seconds: number): Promise<void> {
   const big = await photo(4000, 3000);
   const options = { connections: 4, seconds, warmup: 1 };
-  const bareServer = startServer();
+  const bareServer = startBenchServer<Ready>("photo-server.ts");
   const bareReady = await bareServer.ready;
   const bare = await load(
     bareReady.bare,
@@ -80,7 +58,7 @@ async function putRate(seconds: number): Promise<void> {
   const barePeak = await bareServer.peak();
   await bareServer.stop();
 
-  const server = startServer();
+  const server = startBenchServer<Ready>("photo-server.ts");
   const ready = await server.ready;
   const put = await load(
     ready.service,
@@ -110,7 +88,7 @@ async function publishRun(): Promise<void> {
     Array.from({ length: 8 }, (_, index) => photo(1600, 1200 + index)),
   );
   const count = 500;
-  const server = startServer();
+  const server = startBenchServer<Ready>("photo-server.ts");
   const ready = await server.ready;
   const headers = { cookie: `mivo_session=${ready.session}`, origin: ready.origin };
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
