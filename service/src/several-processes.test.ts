@@ -206,10 +206,12 @@ describe("a service over SQLite", () => {
   test("stays one process when more workers are asked for, and says so", async () => {
     const single = await startProcess({ MIVO_WORKERS: "3", LOG_LEVEL: "warn", DATABASE_URL: "" });
     try {
-      assert.match(
-        single.log(),
-        /MIVO_WORKERS=3 ignored: over SQLite the service runs as one process/,
-      );
+      const said = /MIVO_WORKERS=3 ignored: over SQLite the service runs as one process/;
+      // The log comes on its own pipe and may arrive after the port file: wait for it a while.
+      for (let tries = 0; !said.test(single.log()) && tries < 400; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      assert.match(single.log(), said);
     } finally {
       await single.stop();
     }

@@ -106,10 +106,15 @@ export class Host implements ShellHost {
     });
 }
 
-/** Resolves once `check` holds, looking again after each turn of the event loop; gives up after a while. */
+// Taken at load, before a test fakes the clocks: `until` gives up after real time, not after a
+// number of turns, which a slow file read or request on a busy machine can use up.
+const realNow = performance.now.bind(performance);
+
+/** Resolves once `check` holds, looking again after each turn of the event loop; gives up after 10 s. */
 export async function until(check: () => boolean): Promise<void> {
-  for (let turn = 0; !check(); turn++) {
-    if (turn > 5_000) throw new Error("the awaited state never came");
+  const end = realNow() + 10_000;
+  while (!check()) {
+    if (realNow() > end) throw new Error("the awaited state never came");
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
