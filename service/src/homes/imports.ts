@@ -31,8 +31,9 @@ export async function importCare(services: Services, account: Account, body: Act
   }
   const now = services.now();
   const added = await claimed(services.storage, async (tx) => {
-    // The claim holds the space's row, so two copies at once add each event once.
-    await claim(tx, body.space, account, ["owner", "care"], texts.caregivers);
+    // The device copy is the owner's; the claim holds the space's row, so two copies at once
+    // add each event once.
+    await claim(tx, body.space, account, ["owner"], texts.owners);
     const ids = [...events.keys()];
     if (ids.length === 0) throw new Unchanged(0);
     const [present, buried] = await Promise.all([

@@ -245,7 +245,7 @@ describe("rights in a family space, by role and request", () => {
             events: [{ id: randomUUID(), kind: "sleep", start: now - 7_200_000, end: now }],
           }),
         }),
-      allowed: ["owner", "care"],
+      allowed: ["owner"],
     },
   ];
 
