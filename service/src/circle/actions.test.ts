@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import sharp from "sharp";
+import { cutWithGarbage } from "../testing/photos";
 import { startTestService, type TestService } from "../testing/service";
 import { rateLimits } from "./rates";
 import { jpeg, lounge, type Lounge } from "./testing";
@@ -366,6 +367,12 @@ describe("lounge actions", () => {
       ["WebP", webp.toString("base64"), 200, undefined],
       ["PNG", png.toString("base64"), 400, "PHOTO"],
       ["a JPEG head on broken bytes", broken.toString("base64"), 400, "PHOTO"],
+      [
+        "a JPEG cut in half with garbage after it",
+        cutWithGarbage(await jpeg(1600, 1200)).toString("base64"),
+        400,
+        "PHOTO",
+      ],
       ["no base64", "not base64!", 400, "PHOTO"],
     ];
     for (const [name, image, status, error] of cases) {

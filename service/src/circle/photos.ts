@@ -31,7 +31,8 @@ export async function photoBytes(text: string): Promise<{ bytes: Buffer; type: s
 /** The photo drawn again, upright, within the longest side, and without metadata. */
 export async function stripped(bytes: Buffer, type: string): Promise<Buffer> {
   try {
-    const image = sharp(bytes, { limitInputPixels: pixelLimit, failOn: "error" })
+    // Warnings too: a damaged photo (a cut file with garbage after it) is no photo.
+    const image = sharp(bytes, { limitInputPixels: pixelLimit, failOn: "warning" })
       .rotate()
       .resize({ width: longestSide, height: longestSide, fit: "inside", withoutEnlargement: true });
     return await (

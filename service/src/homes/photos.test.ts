@@ -5,7 +5,7 @@ import sharp from "sharp";
 import { texts } from "../texts";
 import { uploadLimit } from "../uploads/limits";
 import { createHome, join } from "../testing/fixtures";
-import { jpeg, pngBomb, putPhoto } from "../testing/photos";
+import { cutWithGarbage, jpeg, pngBomb, putPhoto } from "../testing/photos";
 import { startTestService, type TestService, type TestUser } from "../testing/service";
 
 type Stored = { id: string; width: number; height: number; contentType: string };
@@ -126,6 +126,7 @@ describe("family space photos: upload, publish, discard, edit", () => {
       ["text", Buffer.from("not a photo at all"), 415, undefined],
       ["an empty body", Buffer.alloc(0), 415, undefined],
       ["a JPEG head with nothing behind it", picture.subarray(0, 300), 415, undefined],
+      ["a JPEG cut in half with garbage after it", cutWithGarbage(picture), 415, undefined],
     ];
     for (const [name, bytes, status, type] of cases) {
       const answer = await putPhoto(service, owner, space, randomUUID(), bytes);

@@ -75,7 +75,9 @@ type Made = {
 export async function makePhoto(bytes: Buffer): Promise<Made> {
   const type = bytes.length === 0 ? null : await mediaTypeOf(bytes);
   if (type === null || !photoTypes.has(type)) refuse(415, texts.photoKind);
-  const options = { limitInputPixels: pixelLimit, failOn: "error" as const };
+  // A damaged picture decodes with warnings only (a cut file with garbage after it, say):
+  // refused like one that does not decode at all.
+  const options = { limitInputPixels: pixelLimit, failOn: "warning" as const };
   let header: Metadata;
   try {
     // The header alone, to tell a picture that is too large from one that is broken.

@@ -1,5 +1,6 @@
 // Pictures for photo tests, made with sharp, and a header that claims more pixels than any
 // photo should decode to.
+import { createHash } from "node:crypto";
 import { deflateSync } from "node:zlib";
 import sharp from "sharp";
 import type { Answer, TestService, TestUser } from "./service";
@@ -13,6 +14,20 @@ export async function jpeg(width: number, height: number, orientation = 1): Prom
       exif: { IFD0: { Copyright: "camera-owner", Make: "TestCam" } },
     })
     .toBuffer();
+}
+
+/**
+ * The first half of a picture followed by garbage (the same bytes on every run): the header
+ * still reads as the whole picture, and its pixel data decodes only with warnings.
+ */
+export function cutWithGarbage(picture: Buffer): Buffer {
+  const garbage: Buffer[] = [];
+  let block = createHash("sha256").update("garbage").digest();
+  for (let length = 0; length < picture.length / 2; length += block.length) {
+    garbage.push(block);
+    block = createHash("sha256").update(block).digest();
+  }
+  return Buffer.concat([picture.subarray(0, picture.length >> 1), ...garbage]);
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
