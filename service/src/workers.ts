@@ -1,5 +1,5 @@
 // The first process of a service with several workers: forks them, forks again one that
-// ends by itself, and stops them all on SIGINT or SIGTERM.
+// ends by itself, and stops them all on SIGINT or SIGTERM. It holds no connection itself.
 import cluster, { type Worker } from "node:cluster";
 import type { Logger } from "pino";
 import type { Config } from "./config";
@@ -18,6 +18,11 @@ function workerEnv(config: Config): Record<string, string> {
 }
 
 export function runWorkers(config: Config, log: Logger, closeProvider: () => unknown): void {
+  // The workers take connections from the shared socket themselves. Handed out by this
+  // process instead, a connection sent to a worker that was just killed stays here, open and
+  // unanswered; taken by the workers, it waits for a surviving one, or dies with the worker
+  // that took it, which closes it so that the client can send again.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const env = workerEnv(config);
   let stopping = false;
   const fork = (): Worker => cluster.fork(env);
