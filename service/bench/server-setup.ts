@@ -33,6 +33,8 @@ export function benchConfig(name: string, changes: Partial<Config> = {}): Config
     s3: null,
     workers: 1,
     portFile: null,
+    requestIdle: 60_000,
+    requestTime: 1_800_000,
     ...changes,
   };
 }

@@ -12,6 +12,7 @@ import { entryRoutes } from "./older-album/entries";
 import { familyRoutes } from "./older-album/routes";
 import { homeRoutes } from "./homes/routes";
 import { envelopeOptions, installEnvelope } from "./http/envelope";
+import { boundReceiving } from "./http/receiving";
 import { installTextCheck } from "./http/text-input";
 import { installValidation } from "./http/validation";
 import { releaseRoutes } from "./release/routes";
@@ -78,6 +79,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ...envelopeOptions,
     ...(options.server === undefined ? {} : { serverFactory: servedBy(options.server) }),
   });
+  boundReceiving(app.server, { idle: config.requestIdle, whole: config.requestTime });
   const storage =
     options.storage ??
     (await openStorage(config, (error) =>

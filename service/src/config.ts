@@ -46,6 +46,10 @@ export type Config = {
   workers: number;
   /** Where the port goes once the service listens (for PORT=0), or null. */
   portFile: string | null;
+  /** A request that sends no byte for this long (ms) is answered 408 and closed. */
+  requestIdle: number;
+  /** A request not received whole within this time (ms) is answered 408 and closed. */
+  requestTime: number;
 };
 
 const roles: readonly string[] = albumRoles;
@@ -139,6 +143,14 @@ function workers(text: string | undefined): number {
   return value;
 }
 
+/** A number of whole seconds, in ms. */
+function seconds(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text.trim() === "") return fallback * 1000;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be whole seconds`);
+  return value * 1000;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const listenPort = port(env.PORT, 8080, "PORT");
   const issuer = optional(env.MIVO_OIDC_ISSUER);
@@ -185,6 +197,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     s3: s3(env),
     workers: workerCount,
     portFile: portFile === null ? null : path.resolve(portFile),
+    requestIdle: seconds(env.MIVO_REQUEST_IDLE, 60, "MIVO_REQUEST_IDLE"),
+    // 64 MiB at some 300 kbit/s.
+    requestTime: seconds(env.MIVO_REQUEST_TIME, 1800, "MIVO_REQUEST_TIME"),
   };
 }
 

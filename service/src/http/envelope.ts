@@ -86,6 +86,20 @@ const frameworkErrors: FastifyServerOptions["frameworkErrors"] = (error, _reques
   void fail(reply, status, status >= 500 ? texts.server : texts.cannot);
 };
 
+/** A failure written straight to the socket, for a request that no reply object will answer. */
+export function writeFailure(socket: Socket, status: number): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify({ error: texts.cannot });
+  const head = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}`,
+    "content-type: application/json; charset=utf-8",
+    `content-length: ${Buffer.byteLength(body)}`,
+    ...Object.entries(failureHeaders).map(([name, value]) => `${name}: ${value}`),
+    "connection: close",
+  ];
+  socket.write(`${head.join("\r\n")}\r\n\r\n${body}`);
+}
+
 // Requests that the HTTP parser cannot read (or that time out) have no route and no reply
 // object; the answer is written to the socket as Fastify's own handler does.
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
@@ -96,17 +110,7 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
       : error.code === "HPE_HEADER_OVERFLOW"
         ? 431
         : 400;
-  if (socket.writable) {
-    const body = JSON.stringify({ error: texts.cannot });
-    const head = [
-      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}`,
-      "content-type: application/json; charset=utf-8",
-      `content-length: ${Buffer.byteLength(body)}`,
-      ...Object.entries(failureHeaders).map(([name, value]) => `${name}: ${value}`),
-      "connection: close",
-    ];
-    socket.write(`${head.join("\r\n")}\r\n\r\n${body}`);
-  }
+  writeFailure(socket, status);
   socket.destroy(error);
 }
 

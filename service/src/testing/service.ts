@@ -114,6 +114,8 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
     s3: objects?.settings ?? null,
     workers: 1,
     portFile: null,
+    requestIdle: 60_000,
+    requestTime: 1_800_000,
     ...options.config,
   };
   let offset = 0;
