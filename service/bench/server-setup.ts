@@ -35,6 +35,7 @@ export function benchConfig(name: string, changes: Partial<Config> = {}): Config
     portFile: null,
     requestIdle: 60_000,
     requestTime: 1_800_000,
+    trustedProxies: [],
     ...changes,
   };
 }

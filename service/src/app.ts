@@ -75,7 +75,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     logger: logger(config),
     bodyLimit: jsonLimit,
-    trustProxy: false,
+    // The client's address (sign-in limits) comes from X-Forwarded-For only through a proxy
+    // named in the settings.
+    trustProxy: config.trustedProxies.length === 0 ? false : config.trustedProxies,
     ...envelopeOptions,
     ...(options.server === undefined ? {} : { serverFactory: servedBy(options.server) }),
   });

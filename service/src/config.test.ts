@@ -53,3 +53,33 @@ describe("settings of several machines", () => {
     assert.equal(loadConfig({ PORT: "0", MIVO_WORKERS: "2" }).workers, 2, "SQLite: one process");
   });
 });
+
+describe("limits of a request and its client", () => {
+  const cases: [Record<string, string>, Partial<ReturnType<typeof loadConfig>> | null][] = [
+    [{}, { requestIdle: 60_000, requestTime: 1_800_000, trustedProxies: [] }],
+    [
+      { MIVO_REQUEST_IDLE: "30", MIVO_REQUEST_TIME: "600" },
+      { requestIdle: 30_000, requestTime: 600_000 },
+    ],
+    [{ MIVO_REQUEST_IDLE: "0" }, null],
+    [{ MIVO_REQUEST_TIME: "1.5" }, null],
+    [
+      { MIVO_TRUSTED_PROXIES: "10.0.0.5, 10.1.0.0/16,::1" },
+      { trustedProxies: ["10.0.0.5", "10.1.0.0/16", "::1"] },
+    ],
+    [{ MIVO_TRUSTED_PROXIES: "proxy.local" }, null],
+    [{ MIVO_TRUSTED_PROXIES: "10.0.0.0/33" }, null],
+  ];
+  for (const [env, expected] of cases) {
+    test(JSON.stringify(env), () => {
+      if (expected === null)
+        assert.throws(() => loadConfig(env), new RegExp(Object.keys(env)[0] ?? ""));
+      else {
+        const config = loadConfig(env);
+        for (const [key, value] of Object.entries(expected)) {
+          assert.deepEqual(config[key as keyof typeof config], value, key);
+        }
+      }
+    });
+  }
+});

@@ -1,5 +1,6 @@
 // Service settings, read once from the environment; every one has a default that runs on a
 // fresh machine.
+import { isIP } from "node:net";
 import path from "node:path";
 import { albumRoles, type AlbumRole } from "@mivo/contract/tables";
 
@@ -50,6 +51,8 @@ export type Config = {
   requestIdle: number;
   /** A request not received whole within this time (ms) is answered 408 and closed. */
   requestTime: number;
+  /** Addresses and ranges of proxies whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
 };
 
 const roles: readonly string[] = albumRoles;
@@ -143,6 +146,30 @@ function workers(text: string | undefined): number {
   return value;
 }
 
+/** "10.0.0.5,10.1.0.0/16": a list of addresses, each with or without a prefix length. */
+function proxies(text: string | undefined): string[] {
+  const items = (text ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+  for (const item of items) {
+    const [address = "", bits, ...rest] = item.split("/");
+    const family = isIP(address);
+    const width = family === 6 ? 128 : 32;
+    const prefix = bits === undefined ? width : Number(bits);
+    if (
+      family === 0 ||
+      rest.length > 0 ||
+      !Number.isInteger(prefix) ||
+      prefix < 0 ||
+      prefix > width
+    ) {
+      throw new Error(`MIVO_TRUSTED_PROXIES: "${item}" is no address or range`);
+    }
+  }
+  return items;
+}
+
 /** A number of whole seconds, in ms. */
 function seconds(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text.trim() === "") return fallback * 1000;
@@ -200,6 +227,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestIdle: seconds(env.MIVO_REQUEST_IDLE, 60, "MIVO_REQUEST_IDLE"),
     // 64 MiB at some 300 kbit/s.
     requestTime: seconds(env.MIVO_REQUEST_TIME, 1800, "MIVO_REQUEST_TIME"),
+    trustedProxies: proxies(env.MIVO_TRUSTED_PROXIES),
   };
 }
 

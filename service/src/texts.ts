@@ -8,6 +8,7 @@ export const texts = {
   tooLarge: "원본은 한 장에 64MB까지 올릴 수 있어요.",
   bodyTooLarge: "요청이 너무 커요.",
   signInOff: "지금은 로그인을 사용할 수 없어요.",
+  signInBusy: "로그인 시도가 너무 많아요. 잠시 후 다시 시도해 주세요.",
   homeGone: "가족 공간에 다시 로그인해 주세요.",
   caregivers: "공동 보호자만 기록할 수 있어요.",
   owners: "관리자만 바꿀 수 있어요.",

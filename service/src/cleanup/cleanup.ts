@@ -141,6 +141,7 @@ async function removeExpiredSignIns(services: Services, now: number): Promise<nu
     const gone = await db.deleteFrom(table).where("expires_at", "<", now).executeTakeFirst();
     count += Number(gone.numDeletedRows);
   }
+  await db.deleteFrom("signin_rates").where("expires_at", "<=", now).execute();
   // Post requests that never finished: their creation ids are free again.
   await db
     .deleteFrom("entry_requests")

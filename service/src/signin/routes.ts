@@ -32,6 +32,7 @@ import { standingOf } from "../older-album/standing";
 import type { Services } from "../services";
 import { texts } from "../texts";
 import { flowLifetime, issueCode, startFlow, takeCode, takeFlow } from "./flows";
+import { clientOf, spendStart } from "./rates";
 import {
   messagePage,
   webCallbackPage,
@@ -75,6 +76,11 @@ export function signInRoutes(app: FastifyInstance, services: Services): void {
       const { challenge, state, lang, web } = request.query;
       const identity = services.identity;
       if (identity === null) return messagePage(reply, 503, texts.signInOff);
+      const wait = await spendStart(db, clientOf(request.ip), services.now());
+      if (wait !== null) {
+        void reply.header("retry-after", String(Math.ceil(wait / 1000)));
+        return messagePage(reply, 429, texts.signInBusy);
+      }
       const flow = await startFlow(
         db,
         {

@@ -1,11 +1,16 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
+import type { FastifyInstance } from "fastify";
 import { s256 } from "../accounts/tokens";
+import { buildApp } from "../app";
+import { texts } from "../texts";
 import { startTestService, testOrigin, type TestService } from "../testing/service";
 import { browserSignIn, exchangeCode, newSignIn, signIn } from "../testing/signin";
 import { issueCode } from "./flows";
 import { readLocalAccounts, withLocalFamily } from "./local-accounts";
 import { startLocalProvider, type LocalProvider } from "./local-provider";
+import type { IdentityProvider } from "./provider";
+import { startLimit } from "./rates";
 
 describe("browser sign-in through the local provider", () => {
   let provider: LocalProvider;
@@ -285,6 +290,90 @@ describe("sign-in settings", () => {
       assert.match(String(answer.headers["set-cookie"]), /; Secure/);
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe("sign-in starts per client address", () => {
+  const identity: IdentityProvider = {
+    authorizationUrl: () => Promise.resolve(new URL("https://accounts.test/authorize")),
+    identify: () => Promise.reject(new Error("not reached")),
+  };
+  let service: TestService;
+  before(async () => {
+    service = await startTestService({
+      app: { identity },
+      config: { trustedProxies: ["10.0.0.9"] },
+    });
+  });
+  after(() => service.close());
+
+  const connect = (app: FastifyInstance, remoteAddress: string, forwardedFor?: string) => {
+    const start = newSignIn();
+    return app.inject({
+      method: "GET",
+      url: `/app/connect?challenge=${start.challenge}&state=${start.state}&lang=ko`,
+      remoteAddress,
+      headers: forwardedFor === undefined ? {} : { "x-forwarded-for": forwardedFor },
+    });
+  };
+  const flowRows = async () =>
+    Number(
+      (
+        await service.storage.db
+          .selectFrom("signin_flows")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  /** Uses up the starts of a client, sent through `send`. */
+  const exhaust = async (send: () => ReturnType<typeof connect>) => {
+    const statuses = new Set<number>();
+    for (let index = 0; index < startLimit.count; index += 1)
+      statuses.add((await send()).statusCode);
+    assert.deepEqual([...statuses], [303]);
+  };
+
+  test("a client's starts are counted in the database, across processes; one over is refused", async () => {
+    const other = await buildApp(service.config, {
+      storage: service.storage,
+      blobs: service.blobs,
+      identity,
+      now: service.clock.now,
+    });
+    try {
+      let turn = 0;
+      await exhaust(() => connect(turn++ % 2 === 0 ? service.app : other, "203.0.113.7"));
+      const written = await flowRows();
+      for (const app of [service.app, other]) {
+        const refused = await connect(app, "203.0.113.7");
+        assert.equal(refused.statusCode, 429);
+        assert.ok(refused.body.includes(texts.signInBusy));
+        const wait = Number(refused.headers["retry-after"]);
+        assert.ok(wait > 0 && wait <= startLimit.window / 1000);
+      }
+      assert.equal(await flowRows(), written, "a refused start writes no flow");
+      assert.equal((await connect(service.app, "203.0.113.8")).statusCode, 303, "another client");
+      service.clock.advance(startLimit.window);
+      assert.equal((await connect(other, "203.0.113.7")).statusCode, 303, "the next window");
+    } finally {
+      await other.close();
+    }
+  });
+
+  test("an IPv6 client counts by its /64, and only a trusted proxy names the client", async () => {
+    await exhaust(() => connect(service.app, "2001:db8:1:2::1"));
+    await exhaust(() => connect(service.app, "10.0.0.9", "198.51.100.4"));
+    const cases: [string, string, string | undefined, number][] = [
+      ["the same /64", "2001:db8:1:2:ffff::9", undefined, 429],
+      ["the same /64 written in full", "2001:0db8:0001:0002:0000:0000:0000:0007", undefined, 429],
+      ["the next /64", "2001:db8:1:3::1", undefined, 303],
+      ["the client behind the trusted proxy", "10.0.0.9", "198.51.100.4", 429],
+      ["that client directly", "198.51.100.4", undefined, 429],
+      ["a proxy that is not trusted", "10.0.0.8", "198.51.100.4", 303],
+    ];
+    for (const [name, address, forwardedFor, status] of cases) {
+      assert.equal((await connect(service.app, address, forwardedFor)).statusCode, status, name);
     }
   });
 });

@@ -451,6 +451,18 @@ function momentTalk(kind: DatabaseKind): Migration {
   };
 }
 
+// Sign-in starts per client address in the current window, one row per address.
+const signInRates: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("signin_rates")
+      .addColumn("client", "text", (c) => c.primaryKey())
+      .addColumn("starts", "integer", (c) => c.notNull())
+      .addColumn("expires_at", "bigint", (c) => c.notNull())
+      .execute();
+  },
+};
+
 export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   // The migration tables live in the schema that the connection works in, and are looked
   // for there only, so that several schemas of one database never see each other's.
@@ -470,6 +482,7 @@ export async function migrate(db: Kysely<unknown>, kind: DatabaseKind): Promise<
           "0005-lounge": lounge(kind),
           "0006-family-membership": familyMembership,
           "0007-moment-talk": momentTalk(kind),
+          "0008-signin-rates": signInRates,
         }),
     },
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),

@@ -29,6 +29,13 @@ export type SigninFlowRow = {
   expires_at: number;
 };
 
+/** Sign-in starts of one client address in the window that ends at `expires_at`. */
+export type SigninRateRow = {
+  client: string;
+  starts: number;
+  expires_at: number;
+};
+
 export type SigninCodeRow = {
   code_hash: string;
   account_id: string;
@@ -189,6 +196,7 @@ export type Schema = {
   sessions: SessionRow;
   signin_flows: SigninFlowRow;
   signin_codes: SigninCodeRow;
+  signin_rates: SigninRateRow;
   homes: HomeRow;
   home_members: HomeMemberRow;
   home_invitations: HomeInvitationRow;

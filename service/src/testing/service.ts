@@ -116,6 +116,7 @@ export async function startTestService(options: TestOptions = {}): Promise<TestS
     portFile: null,
     requestIdle: 60_000,
     requestTime: 1_800_000,
+    trustedProxies: [],
     ...options.config,
   };
   let offset = 0;
