@@ -36,14 +36,17 @@ export type AppOptions = {
   blobs?: BlobStore;
   /** A server that listens already (PORT=0); the app answers its requests once ready. */
   server?: http.Server;
+  /** Where the log lines go instead of the standard output, for tests that read them. */
+  logStream?: { write(line: string): void };
 };
 
 export const jsonLimit = 1024 * 1024;
 
-function logger(config: Config): FastifyServerOptions["logger"] {
+function logger(config: Config, stream?: AppOptions["logStream"]): FastifyServerOptions["logger"] {
   if (config.logLevel === "silent") return false;
   return {
     level: config.logLevel,
+    ...(stream === undefined ? {} : { stream }),
     serializers: {
       // Paths only: queries carry sign-in codes and states.
       req: (request: { method: string; url: string }) => ({
@@ -73,7 +76,7 @@ function servedBy(server: http.Server): FastifyServerOptions["serverFactory"] {
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger(config),
+    logger: logger(config, options.logStream),
     bodyLimit: jsonLimit,
     // The client's address (sign-in limits) comes from X-Forwarded-For only through a proxy
     // named in the settings.

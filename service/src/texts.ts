@@ -5,6 +5,7 @@ export const texts = {
   signIn: "다시 로그인해 주세요.",
   origin: "요청 출처를 확인할 수 없어요.",
   server: "서버 응답이 늦어요. 다시 시도해 주세요.",
+  diskFull: "서버의 저장 공간이 가득 차서 저장하지 못했어요. 관리자에게 알려 주세요.",
   tooLarge: "원본은 한 장에 64MB까지 올릴 수 있어요.",
   bodyTooLarge: "요청이 너무 커요.",
   signInOff: "지금은 로그인을 사용할 수 없어요.",

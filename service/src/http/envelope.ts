@@ -22,6 +22,7 @@ import type {
   RouteShorthandOptionsWithHandler,
 } from "fastify";
 import { texts } from "../texts";
+import { diskFullCode, diskFullReporter } from "./disk-full";
 import { Refusal } from "./refusal";
 
 /** A route's schemas, hooks and handler, typed by its schemas. */
@@ -133,10 +134,16 @@ export function installEnvelope(
     }
   });
 
+  const diskFull = diskFullReporter(app.log);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return fail(reply, error.status, error.text);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return fail(reply, status, failureText(error, status));
+    const full = diskFullCode(error);
+    if (full !== null) {
+      diskFull(full);
+      return fail(reply, 507, texts.diskFull);
+    }
     request.log.error({ err: error }, "request failed");
     return fail(reply, 500, texts.server);
   });
