@@ -4,7 +4,7 @@
 import { isIPv6 } from "node:net";
 import type { Db } from "../storage/database";
 
-/** At most `count` starts per client address in any `window` ms. */
+/** At most `count` starts per client address in a window of `window` ms from its first. */
 export const startLimit = { count: 30, window: 10 * 60 * 1000 };
 
 /** The eight groups of an IPv6 address, without leading zeros. */
