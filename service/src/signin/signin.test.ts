@@ -339,7 +339,7 @@ describe("sign-in starts per client address", () => {
       storage: service.storage,
       blobs: service.blobs,
       identity,
-      now: service.clock.now,
+      now: () => service.clock.now(),
     });
     try {
       let turn = 0;
