@@ -11,6 +11,7 @@ export {
 export {
   deviceLanguage,
   extendedLanguage,
+  koreanText,
   language,
   languageChoice,
   refreshLocale,
@@ -19,6 +20,7 @@ export {
   unitsChoice,
   type UnitsChoice,
 } from "./localize/state";
+export { pluralForm, pluralForms } from "./localize/plural";
 export {
   loadLanguagePack,
   loadWords,

@@ -16,7 +16,7 @@ function tabLabel(key: LoungeTab): string {
     case "following":
       return tr("팔로잉", "Following");
     case "saved":
-      return tr("저장", "Saved");
+      return tr("저장 // 저장한 글 탭", "Saved");
     case "mine":
       return tr("내 피드", "My feed");
     default:
