@@ -107,6 +107,7 @@ describe("the word table and the language packs", () => {
     ["저장", "{saved} / {count} · 저장", "src/album/bulk/derive.ts"],
     ["그만두기", "그만두기 // 작성 중인 글 버리기", "src/lounge/editor/state.ts"],
     ["종료", "종료 // 타이머 멈추기 버튼", "src/care/day/TimerPanel.tsx"],
+    ["팔로잉", "팔로잉 // 팔로우한 사람의 글 탭", "src/lounge/circle/views/Welcome.tsx"],
   ])("keep %j apart from the meaning %j in %s", (shared, own, file) => {
     const texts = sourceTexts(appRoot);
     expect([

@@ -14,7 +14,7 @@ import type { CircleState } from "../state";
 function tabLabel(key: LoungeTab): string {
   switch (key) {
     case "following":
-      return tr("팔로잉", "Following");
+      return tr("팔로잉 // 팔로우한 사람의 글 탭", "Following");
     case "saved":
       return tr("저장 // 저장한 글 탭", "Saved");
     case "mine":
