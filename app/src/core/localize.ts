@@ -11,7 +11,6 @@ export {
 export {
   deviceLanguage,
   extendedLanguage,
-  koreanText,
   language,
   languageChoice,
   refreshLocale,
@@ -20,7 +19,7 @@ export {
   unitsChoice,
   type UnitsChoice,
 } from "./localize/state";
-export { pluralForm, pluralForms } from "./localize/plural";
+export { pluralForms } from "./localize/plural";
 export {
   loadLanguagePack,
   loadWords,

@@ -16,8 +16,7 @@ import { fontFamily } from "../ui/typeface";
 /** The dialog's text: with the release notes in Korean, a fixed sentence elsewhere. */
 export function updateText(release: ReleaseInfo): string {
   const version = release.version ?? "";
-  const current = language();
-  if (current === "ko") {
+  if (language() === "ko") {
     const notes = release.notes || "기능과 안정성을 개선했어요.";
     return `${version} 버전\n\n${notes}\n\n설치를 마쳐도 이 기기의 기록은 유지돼요.`;
   }

@@ -42,7 +42,7 @@ export function tr(
 const meaningMark = " // ";
 
 /** The Korean text of a source key: the key without its note on the meaning. */
-export function koreanText(ko: string): string {
+function koreanText(ko: string): string {
   const mark = ko.indexOf(meaningMark);
   return mark < 0 ? ko : ko.slice(0, mark);
 }
