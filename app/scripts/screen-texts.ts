@@ -55,7 +55,17 @@ function isBuilt(node: ts.Expression): boolean {
  * call that shows them untranslated, in the app's sources.
  */
 export function screenTexts(appRoot: string): ScreenText[] {
+  return scan(appRoot).shown;
+}
+
+/** The Korean texts written in place as the title, text or action of a translating `confirm`. */
+export function confirmTexts(appRoot: string): ScreenText[] {
+  return scan(appRoot).asked;
+}
+
+function scan(appRoot: string): { shown: ScreenText[]; asked: ScreenText[] } {
   const found: ScreenText[] = [];
+  const asked: ScreenText[] = [];
   for (const file of sources(path.join(appRoot, "src"))) {
     const code = readFileSync(file, "utf8");
     const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true);
@@ -63,6 +73,15 @@ export function screenTexts(appRoot: string): ScreenText[] {
       if (ts.isCallExpression(node)) {
         const call = calleeName(node);
         const shows = showing.has(call);
+        if (call === "confirm") {
+          for (const argument of node.arguments) {
+            if (ts.isStringLiteral(argument) && hangul.test(argument.text)) {
+              const { line } = source.getLineAndCharacterOfPosition(argument.getStart(source));
+              const name = path.relative(appRoot, file);
+              asked.push({ file: name, line: line + 1, call, text: argument.text });
+            }
+          }
+        }
         if (shows || translating.has(call)) {
           for (const argument of node.arguments.flatMap(texts)) {
             const text = argument.getText(source);
@@ -76,5 +95,5 @@ export function screenTexts(appRoot: string): ScreenText[] {
     };
     visit(source);
   }
-  return found;
+  return { shown: found, asked };
 }

@@ -138,6 +138,7 @@ describe("the word table and the language packs", () => {
       );
       const gone = "없어요.";
       throw new ApiFailure(gone); throw new ApiFailure("넷", 409); new ApiFailure("CONFLICT");
+      await host.confirm("다섯", "여섯", "Seven");
     `;
     writeFileSync(path.join(root, "src", "deep", "screen.tsx"), source);
     writeFileSync(path.join(root, "src", "screen.test.tsx"), 'tr("시험");');
@@ -151,6 +152,8 @@ describe("the word table and the language packs", () => {
       ['셋 "따옴표"', "Three", undefined, false],
       ["없어요.", undefined, undefined, false],
       ["넷", undefined, undefined, false],
+      ["다섯", undefined, undefined, false],
+      ["여섯", undefined, undefined, false],
     ]);
   });
 });
