@@ -4,6 +4,7 @@ import path from "node:path";
 
 import { isObject, type JsonObject } from "../src/core/json";
 import { packLanguages } from "../src/core/localize/locale";
+import { confirmTexts } from "./screen-texts";
 import { detailOptions, kindLabels } from "../src/core/types";
 
 /** `inline`: every call site gives the English and Japanese text itself. */
@@ -39,8 +40,9 @@ function sources(folder: string): string[] {
 }
 
 /**
- * Every text passed to `tr` as a literal; every Korean `ApiFailure` text, written in place or as a
- * constant; and the kind and detail words, which reach `tr` from their tables.
+ * Every text passed to `tr` as a literal, and to `confirm`, which translates its texts; every
+ * Korean `ApiFailure` text, written in place or as a constant; and the kind and detail words, which
+ * reach `tr` from their tables.
  */
 export function sourceTexts(appRoot: string): Map<string, SourceText> {
   const texts = new Map<string, SourceText>();
@@ -77,6 +79,7 @@ export function sourceTexts(appRoot: string): Map<string, SourceText> {
       if (text !== undefined && hangul.test(text)) add(text, name);
     }
   }
+  for (const { text, file } of confirmTexts(appRoot)) add(text, file);
   const words = [...Object.values(kindLabels), ...Object.values(detailOptions).flat()];
   for (const ko of words) add(ko, "src/core/types.ts");
   // The service's failure texts reach the screens as `ApiFailure` messages, shown through `tr`.

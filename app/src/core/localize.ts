@@ -19,6 +19,7 @@ export {
   unitsChoice,
   type UnitsChoice,
 } from "./localize/state";
+export { pluralForms } from "./localize/plural";
 export {
   loadLanguagePack,
   loadWords,

@@ -4,6 +4,14 @@ import { AccessibilityInfo } from "react-native";
 import { TestFrame } from "../../jest/views";
 import { ApiFailure } from "../core/api";
 import type { JsonObject } from "../core/json";
+import {
+  loadLanguagePack,
+  loadWords,
+  refreshLocale,
+  setChoices,
+  useAssets as readAssetsWith,
+} from "../core/localize";
+import { nodeAssets } from "../platform/assets.node";
 import { dismissLayers } from "../ui/layers";
 import { clearMessages, currentMessage } from "../ui/messages";
 import { FamilyHub } from "./hub";
@@ -182,6 +190,53 @@ describe("the family space hub", () => {
     expect(shown.journal.posted).toEqual([{ space: "s1/x", ...action }]);
     expect(toast()).toBe(done);
   });
+
+  describe.each([
+    [
+      "ko",
+      "할머니님이 맞나요?",
+      "사진만 보기 권한으로 기존 자료도 공유합니다.",
+      "아빠님이 남긴 기록은 유지돼요.",
+    ],
+    [
+      "en",
+      "Is this 할머니?",
+      "What’s already here is shared too (access: Photos only).",
+      "Entries 아빠 added will stay.",
+    ],
+    [
+      "de",
+      "Ist das 할머니?",
+      "Auch Vorhandenes wird geteilt, mit der Rolle Nur Fotos.",
+      "Die Einträge von 아빠 bleiben erhalten.",
+    ],
+  ])(
+    "in %s the confirmations name the person and the role in one phrase",
+    (code, who, role, kept) => {
+      beforeAll(async () => {
+        readAssetsWith(nodeAssets);
+        await loadWords(code);
+        await loadLanguagePack(code);
+      });
+      beforeEach(() => {
+        setChoices(code, "auto");
+        refreshLocale({ languageCode: "ko" });
+      });
+      afterAll(() => {
+        setChoices("auto", "auto");
+        refreshLocale({ languageCode: "ko", regionCode: "KR" });
+      });
+
+      test.each([
+        ["approve-i2", () => [who, role]],
+        ["revoke-m2", () => [kept]],
+      ])("%s", async (button, texts) => {
+        await showSpace("s1/x", ownerDetail);
+        await press(button);
+        for (const text of texts()) expect(screen.getByText(text)).toBeTruthy();
+      });
+    },
+  );
 
   test("an invitation shows its code once: share keeps the dialog, copy closes it", async () => {
     const shown = await showSpace("s1/x", ownerDetail);

@@ -39,13 +39,13 @@ export function FirstSteps({ journal, onRegion, onBegin, busy }: Props) {
     compact && language() === "ko"
       ? tr(
           "휴대폰 설정에 맞췄어요.\n언제든 바꿀 수 있어요.",
-          "Set from your phone. You can change these anytime.",
-          "スマートフォンの設定に合わせました。いつでも変更できます。",
+          "Change these settings anytime.",
+          "設定はいつでも変更できます。",
         )
       : tr(
           "휴대폰 설정에 맞췄어요. 언제든 바꿀 수 있어요.",
-          "Set from your phone. You can change these anytime.",
-          "スマートフォンの設定に合わせました。いつでも変更できます。",
+          "Change these settings anytime.",
+          "設定はいつでも変更できます。",
         );
   return (
     <ScrollView
@@ -108,7 +108,7 @@ export function FirstSteps({ journal, onRegion, onBegin, busy }: Props) {
         <Text style={[styles.note, { color: subtle(theme) }]}>
           {tr(
             "기록은 이 기기에만 남아요.\n앱을 지우면 함께 사라져요.",
-            "Your entries stay only on this device.\nUninstalling the app deletes them.",
+            "Local entries stay on this device.\nUninstalling the app deletes them.",
             "ログイン前の記録はこの端末にのみ保存されます。\nアプリを削除すると記録も消えます。",
           )}
         </Text>

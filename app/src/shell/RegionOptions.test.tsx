@@ -135,7 +135,7 @@ describe("the onboarding page", () => {
   test.each([
     ["ko", 700, "휴대폰 설정에 맞췄어요.\n언제든 바꿀 수 있어요."],
     ["ko", 844, "휴대폰 설정에 맞췄어요. 언제든 바꿀 수 있어요."],
-    ["en", 700, "Set from your phone. You can change these anytime."],
+    ["en", 700, "Change these settings anytime."],
   ])(
     "in %s on a phone %d pixels high the line under the title reads %j",
     async (code, height, line) => {
@@ -146,4 +146,40 @@ describe("the onboarding page", () => {
       expect(screen.getByTestId("first-steps-line").props.children).toBe(line);
     },
   );
+});
+
+describe("texts these screens give word for word in English and Japanese", () => {
+  const onboarding = async () => {
+    render(
+      <TestFrame>
+        <FirstSteps
+          journal={{ appearance: "auto" }}
+          onRegion={jest.fn()}
+          onBegin={jest.fn()}
+          busy={false}
+        />
+      </TestFrame>,
+    );
+    await act(async () => {});
+  };
+  const line = () => screen.getByTestId("first-steps-line").props.children;
+  const note = (text: string) => screen.queryByText(text)?.props.children;
+  const device = () => shown("app-mode");
+  test.each([
+    ["en", onboarding, line, "Change these settings anytime."],
+    ["ja", onboarding, line, "設定はいつでも変更できます。"],
+    [
+      "en",
+      onboarding,
+      () => note("Local entries stay on this device.\nUninstalling the app deletes them."),
+      "Local entries stay on this device.\nUninstalling the app deletes them.",
+    ],
+    ["en", () => card(), device, "Device"],
+    ["ja", () => card(), device, "端末に合わせる"],
+  ])("in %s: %#", async (code, show, read, text) => {
+    setChoices(code, "auto");
+    refreshLocale({ languageCode: "ko" });
+    await show();
+    expect(read()).toBe(text);
+  });
 });

@@ -24,7 +24,7 @@ import { fontFamily } from "../ui/typeface";
 
 /** The text of every "auto" choice. */
 export function followDevice(): string {
-  return tr("기기 설정", "Same as device", "端末に合わせる");
+  return tr("기기 설정", "Device", "端末に合わせる");
 }
 
 /** Each language by its own name. */

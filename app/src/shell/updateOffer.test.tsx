@@ -35,11 +35,9 @@ afterEach(() => {
 describe("the update offer", () => {
   test.each([
     ["ko", "1.2.3 버전\n\n기능과 안정성을 개선했어요.\n\n설치를 마쳐도 이 기기의 기록은 유지돼요."],
-    [
-      "ja",
-      "新しいバージョン 1.2.3 があります。アップデートしても、この端末の記録はそのまま残ります。",
-    ],
-    ["fr", "Version 1.2.3 is ready. Installing it keeps your entries on this device."],
+    ["ja", "バージョン 1.2.3 があります。上書き更新で記録を保持できます。"],
+    ["en", "Version 1.2.3 is ready. Install over the existing app to keep device records."],
+    ["fr", "Version 1.2.3 is ready. Install over the existing app to keep device records."],
   ])("in %s tells the new version", async (code, text) => {
     setChoices(code, "auto");
     refreshLocale({ languageCode: "ko" });

@@ -16,15 +16,15 @@ import { fontFamily } from "../ui/typeface";
 /** The dialog's text: with the release notes in Korean, a fixed sentence elsewhere. */
 export function updateText(release: ReleaseInfo): string {
   const version = release.version ?? "";
-  const current = language();
-  if (current === "ko") {
+  if (language() === "ko") {
     const notes = release.notes || "기능과 안정성을 개선했어요.";
     return `${version} 버전\n\n${notes}\n\n설치를 마쳐도 이 기기의 기록은 유지돼요.`;
   }
-  if (current === "ja") {
-    return `新しいバージョン ${version} があります。アップデートしても、この端末の記録はそのまま残ります。`;
-  }
-  return `Version ${version} is ready. Installing it keeps your entries on this device.`;
+  return tr(
+    "",
+    `Version ${version} is ready. Install over the existing app to keep device records.`,
+    `バージョン ${version} があります。上書き更新で記録を保持できます。`,
+  );
 }
 
 function UpdateDialog({ release, close }: { release: ReleaseInfo; close: (yes: boolean) => void }) {

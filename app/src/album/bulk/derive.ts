@@ -37,5 +37,8 @@ export function bulkControls(
 
 /** The count line: published photos of the transfer's photos. */
 export function savedLine(saved: number, count: number): string {
-  return `${saved} / ${count} · ${tr("저장", "saved", "保存")}`;
+  return tr("{saved} / {count} · 저장", "{saved} / {count} · saved", "{saved} / {count} · 保存", {
+    saved,
+    count,
+  });
 }

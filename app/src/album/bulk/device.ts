@@ -40,10 +40,10 @@ export const bulkDevice = {
       cap: Platform.OS === "android" ? androidCap : null,
       more: (count) =>
         confirm(
-          tr("사진을 더 고를까요?", "Pick more photos?", "写真をさらに選びますか?"),
+          tr("사진을 더 고를까요?", "Pick more photos?", "写真をさらに選びますか？"),
           tr(
             "{count}장을 담았어요. 이 기기는 한 번에 고르는 사진 수가 정해져 있어요.",
-            "{count} photos added. This device limits how many can be picked at once.",
+            "{count} {count:photo|photos} added. This device limits how many can be picked at once.",
             "{count}枚を追加しました。この端末は一度に選べる枚数に上限があります。",
             { count },
           ),

@@ -18,10 +18,13 @@ export type RecordFields = {
   stamp: number;
 };
 
-/** The day, the name the post is about and "의 하루": made at the moment of the save. */
+/** The day and the name the post is about, as one phrase: made at the moment of the save. */
 export function defaultTitle(stamp: number, subject: string, name: string): string {
   const who = subject === "kemi" ? tr("케미") : subject === "together" ? tr("우리 가족") : name;
-  return `${dayLabel(stamp)}, ${who}${tr("의 하루", "", "の一日")}`;
+  return tr("{date}, {name}의 하루", "{date}, {name}", "{date}, {name}の一日", {
+    date: dayLabel(stamp),
+    name: who,
+  });
 }
 
 export function postRecord(

@@ -27,7 +27,7 @@ export function NextSleep({ estimate, now }: { estimate: SleepEstimate; now: num
         <Text style={[styles.line, { color: subtle(theme) }]}>
           {`${tr(
             "최근 14일 · 비슷한 간격 {count}회",
-            "Based on {count} similar gaps in the last 14 days",
+            "Based on {count} similar {count:gap|gaps} in the last 14 days",
             "過去14日間の似た間隔{count}回から",
             { count: estimate.count },
           )} · ${tr("참고용", "Estimate only", "参考値")}`}

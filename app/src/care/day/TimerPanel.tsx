@@ -98,7 +98,9 @@ export function TimerPanel({ event, active, busy, onOpen, onStop }: Props) {
         style={stacked ? styles.wide : undefined}
         contentStyle={buttonTarget}
       >
-        {event.kind === "sleep" ? tr("일어났어요") : tr("종료", "Stop", "終了")}
+        {event.kind === "sleep"
+          ? tr("일어났어요")
+          : tr("종료 // 타이머 멈추기 버튼", "Stop", "終了")}
       </Button>
     </View>
   );

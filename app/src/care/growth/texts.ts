@@ -14,7 +14,8 @@ const averageLabels: Record<MetricKey, string> = {
 };
 
 export function averageLabel(key: MetricKey, average: Average): string {
-  return `${tr(averageLabels[key])} · ${average.days}${tr("일 평균", "d avg", "日平均")}`;
+  const days = tr("{days}일 평균", "{days}d avg", "{days}日平均", { days: average.days });
+  return `${tr(averageLabels[key])} · ${days}`;
 }
 
 export function averageValue(key: MetricKey, { days, value }: Average): string {

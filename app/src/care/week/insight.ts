@@ -29,16 +29,18 @@ export function insightAmount(key: MetricKey, x: number): string {
 }
 
 /** "5일 기록 · 23건": the logged days and records of the week. */
-export function loggedLine(patterns: Patterns): string {
-  const days = patterns.loggedDays;
-  const records = patterns.recentCount;
-  const dayWord = tr("일 기록", days === 1 ? " day logged" : " days logged", "日記録");
-  const recordWord = tr("건", records === 1 ? " entry" : " entries", "件");
-  return `${days}${dayWord} · ${records}${recordWord}`;
+export function loggedLine(patterns: Pick<Patterns, "loggedDays" | "recentCount">): string {
+  return tr(
+    "{days}일 기록 · {count}건",
+    "{days} {days:day|days} logged · {count} {count:entry|entries}",
+    "{days}日記録 · {count}件",
+    { days: patterns.loggedDays, count: patterns.recentCount },
+  );
 }
 
 export function tileLabel(metric: Metric): string {
-  return `${tr(metricLabels[metric.key])} · ${metric.recent.days}${tr("일 평균", "d avg")}`;
+  const days = tr("{days}일 평균", "{days}d avg", "{days}日平均", { days: metric.recent.days });
+  return `${tr(metricLabels[metric.key])} · ${days}`;
 }
 
 export function tileValue(metric: Metric): string {
@@ -49,7 +51,8 @@ export function tileChange(metric: Metric): string {
   const { delta } = metric;
   if (delta === null) return tr("비교할 기록 부족");
   const sign = delta > 0 ? "+" : delta < 0 ? "\u2212" : "";
-  return `${tr("지난주 대비 ")}${sign}${insightAmount(metric.key, Math.abs(delta))}`;
+  const amount = `${sign}${insightAmount(metric.key, Math.abs(delta))}`;
+  return tr("지난주 대비 {delta}", { delta: amount });
 }
 
 /** The six hours with most records, or null when no part of the day stands out. */

@@ -1,6 +1,7 @@
 // The process-wide localisation state and the translation of one text.
 import type { DeviceLocale } from "../../platform/device";
 import { isLanguage, packLanguages, resolveLanguage, type Language } from "./locale";
+import { pluralForm } from "./plural";
 
 export type UnitsChoice = "auto" | "us" | "metric";
 /** Korean source text → [English, Japanese]. */
@@ -20,6 +21,10 @@ const packs = new Map<string, LanguagePack>();
 export type Placeholders = Readonly<Record<string, string | number>>;
 
 // A text that joins values names them in braces ("{time} 시작"), so each table orders the whole phrase.
+// A translation chooses a word by a count with "{count:entry|entries}": the forms in the order one,
+// few, many, other that its language has (see plural.ts).
+// One Korean word with two meanings gets a key per meaning: the key adds " // " and a note on the
+// meaning, which the Korean text leaves out ("저장 // 저장한 글 탭" shows "저장").
 /** The text for the current language of a Korean source text, its placeholders filled from `values`. */
 export function tr(ko: string, values: Placeholders): string;
 export function tr(ko: string, en?: string, ja?: string, values?: Placeholders): string;
@@ -34,17 +39,28 @@ export function tr(
   return values ? fill(text, values) : text;
 }
 
+const meaningMark = " // ";
+
+/** The Korean text of a source key: the key without its note on the meaning. */
+function koreanText(ko: string): string {
+  const mark = ko.indexOf(meaningMark);
+  return mark < 0 ? ko : ko.slice(0, mark);
+}
+
 function lookup(ko: string, en?: string, ja?: string): string {
-  if (current === "ko") return ko;
+  if (current === "ko") return koreanText(ko);
   const entry = words.get(ko);
-  if (current === "ja") return ja ?? entry?.[1] ?? en ?? entry?.[0] ?? ko;
-  return packs.get(current)?.get(ko) ?? en ?? entry?.[0] ?? ko;
+  if (current === "ja") return ja ?? entry?.[1] ?? en ?? entry?.[0] ?? koreanText(ko);
+  return packs.get(current)?.get(ko) ?? en ?? entry?.[0] ?? koreanText(ko);
 }
 
 function fill(text: string, values: Placeholders): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
+  return text.replace(/\{(\w+)(?::([^{}]*))?\}/g, (whole, name: string, choice?: string) => {
     const value = values[name];
-    return typeof value === "string" || typeof value === "number" ? String(value) : whole;
+    if (typeof value !== "string" && typeof value !== "number") return whole;
+    if (choice === undefined) return String(value);
+    const forms = choice.split("|");
+    return forms[pluralForm(current, Number(value), forms.length)] ?? "";
   });
 }
 

@@ -25,7 +25,7 @@ export function SpaceList({ list, onChoose, onCreate, onJoin, onWithdraw }: Prop
   return (
     <>
       <Block testID="space-list">
-        <PanelHeading text={`${displayName}${tr("의 공간")}`} />
+        <PanelHeading text={tr("{name}의 공간", { name: displayName })} />
         {listedSpaces(list).map((space) => (
           <Option
             key={space.id}

@@ -1,7 +1,8 @@
 // What the hub's controls start: the sheets, dialogs and confirmations asked before an action,
 // then the action on the hub's state. Nothing is sent when one is dismissed or the hub has closed
 // meanwhile.
-import { confirm } from "../../ui/confirm";
+import { tr } from "../../core/localize";
+import { confirm, confirmShown } from "../../ui/confirm";
 import { editChild } from "./ChildDialog";
 import { askJoinCode } from "./JoinDialog";
 import { pickInviteRole } from "./RoleSheet";
@@ -29,19 +30,19 @@ export async function join(state: HubState): Promise<void> {
 }
 
 export async function approve(state: HubState, invitation: HubInvitation): Promise<void> {
-  const yes = await confirm(
-    `${invitation.name ?? ""}님이 맞나요?`,
-    `${roleLabel(invitation.role)} 권한으로 기존 자료도 공유합니다.`,
-    "승인",
+  const yes = await confirmShown(
+    tr("{name}님이 맞나요?", { name: invitation.name ?? "" }),
+    tr("{role} 권한으로 기존 자료도 공유합니다.", { role: roleLabel(invitation.role) }),
+    tr("승인"),
   );
   if (yes && state.live) await state.approve(invitation.ref);
 }
 
 export async function revoke(state: HubState, member: HubMember): Promise<void> {
-  const yes = await confirm(
-    "접근 권한을 해제할까요?",
-    `${member.name}님이 남긴 기록은 유지돼요.`,
-    "해제",
+  const yes = await confirmShown(
+    tr("접근 권한을 해제할까요?"),
+    tr("{name}님이 남긴 기록은 유지돼요.", { name: member.name }),
+    tr("해제"),
   );
   if (yes && state.live) await state.revoke(member.ref);
 }

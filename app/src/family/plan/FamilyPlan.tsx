@@ -122,7 +122,7 @@ export function FamilyPlan({ interest, onSave, close }: Props) {
       ))}
       {state.cycle === "year" ? (
         <Text testID="plan-year-line" style={[styles.text, { color: theme.colors.onSurface }]}>
-          {`${tr("연 1회 결제 · 월 환산 ", "Yearly · Per month ", "年払い・月換算 ")}${perMonth} · ${saving}${tr(" 절약", " off", "お得")}`}
+          {`${tr("연 1회 결제 · 월 환산 {price}", "Yearly · Per month {price}", "年払い・月換算 {price}", { price: perMonth })} · ${tr("{amount} 절약", "{amount} off", "{amount}お得", { amount: saving })}`}
         </Text>
       ) : null}
       <Text style={[styles.note, { color: subtle(theme) }]}>

@@ -251,7 +251,7 @@ export class EditorState extends Versioned {
           "아직 저장하지 않은 글과 사진 선택이 사라져요.",
           "Unsaved text and your photo selection will be lost.",
         ),
-        tr("그만두기", "Discard"),
+        tr("그만두기 // 작성 중인 글 버리기", "Discard"),
       );
       if (!yes || !this.host.shown()) return;
     }

@@ -14,9 +14,9 @@ import type { CircleState } from "../state";
 function tabLabel(key: LoungeTab): string {
   switch (key) {
     case "following":
-      return tr("팔로잉", "Following");
+      return tr("팔로잉 // 팔로우한 사람의 글 탭", "Following");
     case "saved":
-      return tr("저장", "Saved");
+      return tr("저장 // 저장한 글 탭", "Saved");
     case "mine":
       return tr("내 피드", "My feed");
     default:
@@ -33,7 +33,7 @@ export function Welcome({ state }: { state: CircleState }) {
       <View testID="circle-welcome" style={[styles.card, { backgroundColor: tint(theme) }]}>
         <View style={styles.words}>
           <Text style={[title(22), { color: theme.colors.onSurface }]}>
-            {`${tr("오늘은 어떤", "How was")}\n${tr("하루였나요?", "your day?")}`}
+            {tr("오늘은 어떤\n하루였나요?", "How was\nyour day?")}
           </Text>
           <Button testID="circle-write" mode="contained" onPress={() => void state.edit()}>
             {tr("이야기 쓰기", "Write a post")}
