@@ -208,6 +208,8 @@ export class Journal {
   }
 
   get caregiver(): boolean {
+    // The listed rooms outlive a dropped viewer until the list is emptied; the role needs both.
+    if (this.api.viewer === null) return false;
     const role = this.room?.role;
     return role === "owner" || role === "care";
   }
@@ -288,9 +290,9 @@ export class Journal {
 
   /** Lists the signed-in account's family spaces and keeps them in `rooms`. */
   async listRooms(): Promise<RoomList> {
-    const session = this.api.session;
+    const { session, generation } = this.api;
     const answer = await this.api.send("/api/homes");
-    if (this.api.session !== session) throw new ApiFailure("계정이 바뀌었어요.", 0);
+    if (this.api.session !== session || this.api.generation !== generation) throw new ApiFailure("계정이 바뀌었어요.", 0);
     this.rooms = rows(answer.spaces)
       .map(readRoom)
       .filter((room) => room !== null);
