@@ -51,7 +51,7 @@ describe("the report tab on the device journal", () => {
   before(async () => {
     stack = await startStack();
     browser = await launchBrowser();
-    app = await openDevicePage(browser, stack.origin, { clockAt });
+    app = await openDevicePage(browser, stack.origin, { clockAt, permissions: ["notifications"] });
     page = app.page;
   });
 
