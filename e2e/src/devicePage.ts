@@ -17,14 +17,14 @@ export type DevicePageOptions = {
   phone?: Screen;
   /** Browser permissions granted to the page, such as "notifications"; none unless told. */
   permissions?: string[];
-  /** Runs in every page of the context before its own scripts (to observe browser APIs). */
-  initScript?: () => void;
+  /** Run in order in every page of the context before its own scripts (to observe browser APIs). */
+  initScripts?: (() => void)[];
 };
 
 export async function openDevicePage(
   browser: Browser,
   origin: string,
-  { clockAt, locale = "ko-KR", phone, permissions, initScript }: DevicePageOptions = {},
+  { clockAt, locale = "ko-KR", phone, permissions, initScripts = [] }: DevicePageOptions = {},
 ): Promise<DevicePage> {
   const context = await phoneContext(browser, {
     locale,
@@ -32,7 +32,7 @@ export async function openDevicePage(
     phone,
     permissions,
   });
-  if (initScript) await context.addInitScript(initScript);
+  for (const script of initScripts) await context.addInitScript(script);
   const errors: Error[] = [];
   await reportPolicyViolations(context, (text) => errors.push(new Error(text)));
   const page = await context.newPage();
