@@ -83,6 +83,7 @@ async function journalFile(years: number): Promise<{ bytes: Uint8Array; events: 
       files: new app.NodeFiles(directory),
       device: new app.FakeDevice(),
       crypto: app.nodeCrypto,
+      persistence: app.nonePersistence,
     });
     await journal.init();
     await journal.savePref("intro", "done");

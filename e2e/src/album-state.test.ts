@@ -91,6 +91,7 @@ describe("the album state in a family space on the service", () => {
       files: new NodeFiles(folder),
       device: new FakeDevice(),
       crypto: app.nodeCrypto,
+      persistence: app.nonePersistence,
     });
     await journal.init();
     await api.login();

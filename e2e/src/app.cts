@@ -10,6 +10,7 @@ export { nodeCrypto } from "../../app/src/platform/crypto.node";
 export { NodeDatabase } from "../../app/src/platform/database.node";
 export { FakeDevice } from "../../app/src/platform/device.fake";
 export { NodeFiles } from "../../app/src/platform/files.node";
+export { nonePersistence } from "../../app/src/platform/persistence.none";
 export type { HttpClient } from "../../app/src/platform/http";
 export { nodeHttp } from "../../app/src/platform/http.node";
 export type { SecureStorage } from "../../app/src/platform/secure";

@@ -15,18 +15,24 @@ export type DevicePageOptions = {
   locale?: string;
   /** The phone's screen; a large Android phone unless told. */
   phone?: Screen;
+  /** Browser permissions granted to the page, such as "notifications"; none unless told. */
+  permissions?: string[];
+  /** Run in order in every page of the context before its own scripts (to observe browser APIs). */
+  initScripts?: (() => void)[];
 };
 
 export async function openDevicePage(
   browser: Browser,
   origin: string,
-  { clockAt, locale = "ko-KR", phone }: DevicePageOptions = {},
+  { clockAt, locale = "ko-KR", phone, permissions, initScripts = [] }: DevicePageOptions = {},
 ): Promise<DevicePage> {
   const context = await phoneContext(browser, {
     locale,
     timezoneId: "Europe/Berlin",
     phone,
+    permissions,
   });
+  for (const script of initScripts) await context.addInitScript(script);
   const errors: Error[] = [];
   await reportPolicyViolations(context, (text) => errors.push(new Error(text)));
   const page = await context.newPage();

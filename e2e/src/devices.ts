@@ -84,6 +84,7 @@ export class Devices {
       files: new app.NodeFiles(dir),
       device: new app.FakeDevice(),
       crypto: app.nodeCrypto,
+      persistence: app.nonePersistence,
     });
     await journal.init();
     return { api, journal, secure, dir, sent };

@@ -56,7 +56,7 @@ describe("two parents in one family space in the browser", () => {
     stack = await startStack();
     browser = await launchBrowser();
     [mom, sitter] = await Promise.all([
-      openDevicePage(browser, stack.origin),
+      openDevicePage(browser, stack.origin, { permissions: ["clipboard-read", "clipboard-write"] }),
       openDevicePage(browser, stack.origin),
     ]);
   });
@@ -94,9 +94,12 @@ describe("two parents in one family space in the browser", () => {
 
     await tapId(owner, "make-invite");
     await tapId(owner, "invite-care");
-    const code = await textOf(owner, "invite-code");
+    // Shown once in groups of four, and copied as one run.
+    assert.match(await textOf(owner, "invite-code"), /^(?:[A-Z0-9]{4} ){5}[A-Z0-9]{4}$/);
+    await tapId(owner, "code-copy");
+    await owner.getByText("코드를 복사했어요.").waitFor();
+    const code = await owner.evaluate(() => navigator.clipboard.readText());
     assert.match(code, /^[A-Z0-9]{24}$/);
-    await tapId(owner, "code-close");
     await owner.getByText("코드 전달 대기 · 공동 보호자").waitFor();
 
     const member = sitter.page;

@@ -2,8 +2,10 @@
 // writes a members-only story with two photos in the story editor (a body with a link is refused
 // first), the second reads it only once signed in, opens a photo full-screen, likes it and replies; a reply
 // with a link is refused; the first blocks the second from the second's author page and neither
-// sees the other after that; the journey checklist keeps what was saved.
+// sees the other after that; blocking a third from their story's page closes it onto the lounge
+// with a word of confirmation; the journey checklist keeps what was saved.
 import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
 
@@ -182,6 +184,43 @@ describe("the parent lounge in the browser", () => {
     await shown(other, "app-bar-back").click();
     await shown(other, "circle-welcome").waitFor();
     await eventually(async () => assert.equal(await shown(other, story()).count(), 0));
+  });
+
+  test("blocking the author from a story page closes the pages, says so, and stays signed in", async () => {
+    const grandma = await devices.signedIn("grandma@mivo.test");
+    const made = await grandma.api.send("/api/circle", {
+      method: "POST",
+      json: {
+        action: "new",
+        post: null,
+        edited: null,
+        body: "할머니가 본 첫 뒤집기",
+        replies: true,
+        topic: "sleep",
+        scope: "public",
+        nonce: randomUUID(),
+        images: [],
+      },
+    });
+    assert.ok(typeof made.slug === "string");
+    const theirs = `story-${made.slug}`;
+    const page = writer.page;
+    await shown(page, "app-bar-back").click();
+    // Back on the lounge, which reloads: the newest story is theirs.
+    await shown(page, theirs).waitFor();
+    await shown(page, `${theirs}-body`).click();
+    await shown(page, "reply-field").waitFor();
+    await shown(page, `${theirs}-author`).click();
+    await shown(page, "person-card").waitFor();
+    await shown(page, "person-block").click();
+    await page.getByTestId("confirm-action").click();
+
+    // Both the author's page and the story's close onto the lounge, which no longer shows it.
+    await eventually(async () => assert.equal(await textOf(page, "message-text"), "차단했어요."));
+    await shown(page, "circle-welcome").waitFor();
+    await eventually(async () => assert.equal(await shown(page, theirs).count(), 0));
+    assert.equal(await shown(page, "reply-field").count(), 0);
+    assert.equal(await shown(page, "circle-sign-in").count(), 0);
   });
 
   test("the journey checklist keeps a saved tick", async () => {

@@ -1,7 +1,7 @@
 // The report tab on the device journal, in Chromium against the served web export: records made
 // through the day screen over three days fill the week's bars and insight panel, a bar opens its
-// day, the growth report draws its chart, the handoff sheet shows its note, and the reminder
-// screen saves a plan and opens again with it.
+// day, the growth report draws its chart, the handoff sheet shows its note and copies it where
+// the browser has no share sheet, and the reminder screen saves a plan and opens again with it.
 import assert from "node:assert/strict";
 import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
@@ -51,7 +51,10 @@ describe("the report tab on the device journal", () => {
   before(async () => {
     stack = await startStack();
     browser = await launchBrowser();
-    app = await openDevicePage(browser, stack.origin, { clockAt });
+    app = await openDevicePage(browser, stack.origin, {
+      clockAt,
+      permissions: ["notifications", "clipboard-read", "clipboard-write"],
+    });
     page = app.page;
   });
 
@@ -138,6 +141,18 @@ describe("the report tab on the device journal", () => {
     assert.equal(await page.getByTestId("shift-mark-feed").count(), 1);
     await page.getByTestId("shift-3").click();
     assert.match(await textOf(page, "shift-range"), /· 6시간$/);
+
+    // This browser has no share sheet: the note goes onto the clipboard, and the toast says so.
+    assert.equal(await page.evaluate(() => typeof navigator.share), "undefined");
+    await page.getByTestId("handoff-share").click();
+    await eventually(async () =>
+      assert.equal(
+        await textOf(page, "message-text"),
+        "공유할 내용을 복사했어요. 원하는 곳에 붙여 넣어 주세요.",
+      ),
+    );
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, await page.getByTestId("handoff-text").innerText());
     await page.getByTestId("handoff-close").click();
     await page.getByTestId("sheet").waitFor({ state: "detached" });
   });

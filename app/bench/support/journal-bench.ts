@@ -13,6 +13,7 @@ import { nodeCrypto } from "../../src/platform/crypto.node";
 import { NodeDatabase } from "../../src/platform/database.node";
 import { FakeDevice } from "../../src/platform/device.fake";
 import { NodeFiles } from "../../src/platform/files.node";
+import { nonePersistence } from "../../src/platform/persistence.none";
 
 export type Bench = { journal: Journal; raw: Sqlite.Database; close(): void };
 
@@ -25,6 +26,7 @@ export async function benchJournal(): Promise<Bench> {
     files: new NodeFiles(directory),
     device: new FakeDevice(),
     crypto: nodeCrypto,
+    persistence: nonePersistence,
   });
   await journal.init();
   const raw = new Sqlite(path.join(directory, "mivo.db"));

@@ -15,6 +15,7 @@ import { nodeCrypto } from "../../src/platform/crypto.node";
 import { NodeDatabase } from "../../src/platform/database.node";
 import { FakeDevice } from "../../src/platform/device.fake";
 import { NodeFiles } from "../../src/platform/files.node";
+import { nonePersistence } from "../../src/platform/persistence.none";
 import { nodeHttp } from "../../src/platform/http.node";
 import { memorySecure } from "../../src/platform/secure.memory";
 
@@ -60,6 +61,7 @@ async function upgradeWithJournal(directory: string): Promise<void> {
     files: new NodeFiles(directory),
     device: new FakeDevice(),
     crypto: nodeCrypto,
+    persistence: nonePersistence,
   });
   await journal.init();
 }

@@ -85,6 +85,11 @@ export class AlarmQueue {
 
   constructor(private readonly notifications: Notifications) {}
 
+  /** Reminders ring only while the app's page is open (the web build). */
+  get onlyWhileOpen(): boolean {
+    return this.notifications.onlyWhileOpen;
+  }
+
   /** Re-plans the notifications of the workspace current at the call. */
   refresh(
     journal: AlarmJournal,

@@ -7,11 +7,11 @@ import type { Observable } from "../core/observable";
 import type { CareKind } from "../core/types";
 import { nowMs } from "../core/clock";
 import { expoCrypto } from "../platform/crypto.expo";
-import { expoShare } from "../platform/share.expo";
 import { alarms } from "./queue";
 import { pendingShortcut } from "../core/shortcut";
 import { showBar, showNotice, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
+import { textShare } from "../ui/textShare";
 import { openRoute } from "../ui/routes";
 import { DayView } from "./day/DayView";
 import { ListScroller } from "./day/scroller";
@@ -94,7 +94,7 @@ export function CarePage(props: CarePageProps) {
       onFamily={() => void props.openFamily()}
       onGuide={() => void props.guide()}
       onHandoff={() =>
-        void openHandoff(journal, state.events, nowMs(), (text) => expoShare.text(text))
+        void openHandoff(journal, state.events, nowMs(), (text) => textShare.text(text), showToast)
       }
       onOpenDay={props.openDay}
       onGrowth={(day) => void openRoute(growthRoute, { day })}

@@ -1,4 +1,4 @@
-// `main.alarms` in the web build, which shows no local notifications.
+// `main.alarms` in the web build: the browser's notifications, while the page is open.
 import { webNotifications } from "../platform/notifications.web";
 import { AlarmQueue } from "./alarms";
 

@@ -19,7 +19,9 @@ jest.mock("./queue", () => {
   const { FakeNotifications } = jest.requireActual("../platform/notifications.fake");
   return { alarms: new AlarmQueue(new FakeNotifications()) };
 });
-jest.mock("../platform/share.expo", () => ({ expoShare: { text: jest.fn(async () => {}) } }));
+jest.mock("../platform/share.expo", () => ({
+  expoShare: { text: jest.fn(async () => "shared") },
+}));
 
 const now = local(5, 17, 15, 42);
 const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };

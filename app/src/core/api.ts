@@ -66,6 +66,11 @@ export class Api {
    * may be absent while someone is signed in, so it cannot tell on its own that the account changed.
    */
   private account = 0;
+
+  /** The session's generation: an answer read under another generation belongs to another account. */
+  get generation(): number {
+    return this.account;
+  }
   private readonly secure: SecureStorage;
   private readonly browser: BrowserSignIn;
   private readonly crypto: Crypto;

@@ -2,6 +2,7 @@ import Sqlite from "better-sqlite3";
 import path from "node:path";
 
 import { FakeDevice } from "../platform/device.fake";
+import { FakePersistence } from "../platform/persistence.fake";
 import {
   cleanUp,
   journalIn,
@@ -12,6 +13,7 @@ import {
 } from "./journal/fixture";
 import { language, tr } from "./localize";
 import type { Journal } from "./store";
+import type { CareEvent } from "./types";
 
 afterEach(cleanUp);
 
@@ -188,6 +190,43 @@ describe("opening the database", () => {
 
     await journalIn(directory).init();
     expect(schemaOf(file)).toEqual(current);
+  });
+});
+
+describe("keeping the records", () => {
+  // The request is not awaited by the write: a statement queued behind its check, then a turn of
+  // the event loop, let it through.
+  async function askedAfterQueue(journal: Journal, persistence: FakePersistence): Promise<number> {
+    await journal.pref("workspace");
+    await new Promise((resolve) => setImmediate(resolve));
+    return persistence.asked;
+  }
+  const record = (id: string, kind: string, start: number): CareEvent => ({
+    id,
+    kind,
+    start,
+    end: start,
+    note: "",
+    detail: "",
+    revision: 0,
+  });
+
+  test("asks once the device journal holds a record, once a run, and at the start of the next", async () => {
+    const directory = tempDir();
+    const persistence = new FakePersistence();
+    const journal = journalIn(directory, undefined, undefined, persistence);
+    await journal.init();
+    expect(await askedAfterQueue(journal, persistence)).toBe(0);
+
+    const at = Date.UTC(2026, 4, 14, 9);
+    await journal.change("add", record("e1", "bottle", at));
+    await journal.change("add", record("e2", "diaper", at + 60_000));
+    expect(await askedAfterQueue(journal, persistence)).toBe(1);
+
+    const next = new FakePersistence();
+    const reopened = journalIn(directory, undefined, undefined, next);
+    await reopened.init();
+    expect(await askedAfterQueue(reopened, next)).toBe(1);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Crypto } from "../platform/crypto";
 import type { Database, DatabaseOpener } from "../platform/database";
 import type { Device } from "../platform/device";
 import type { Files } from "../platform/files";
+import type { Persistence } from "../platform/persistence";
 import { type Api, ApiFailure, rows } from "./api";
 import * as albumData from "./journal/album";
 import * as careRecords from "./journal/care";
@@ -49,6 +50,7 @@ export type JournalPorts = {
   files: Files;
   device: Device;
   crypto: Crypto;
+  persistence: Persistence;
 };
 
 const restoreLimit = 3_000;
@@ -77,6 +79,8 @@ export class Journal {
   birthday: string | null = null;
 
   private readonly ports: JournalPorts;
+  /** The one request of this run that the platform keep the records, once there are some. */
+  private keeping: Promise<void> | null = null;
 
   constructor(api: Api, ports: JournalPorts) {
     this.api = api;
@@ -100,6 +104,7 @@ export class Journal {
     const db = await this.ports.database.open(journalFile(this.directory));
     await openJournal(db);
     this.database = db;
+    this.keepRecords();
     await this.readProfiles();
     readDeviceLocaleWith(() => this.ports.device.locale());
     await loadWords(await this.pref("language"), await this.pref("units"));
@@ -208,6 +213,8 @@ export class Journal {
   }
 
   get caregiver(): boolean {
+    // The listed rooms outlive a dropped viewer until the list is emptied; the role needs both.
+    if (this.api.viewer === null) return false;
     const role = this.room?.role;
     return role === "owner" || role === "care";
   }
@@ -286,11 +293,39 @@ export class Journal {
     }
   }
 
+  /**
+   * Once the device journal holds a record, asks the platform (once a run) to keep its files, so a
+   * browser does not evict them. Not awaited: a browser may ask the user, and nothing waits on it.
+   */
+  private keepRecords(): void {
+    if (this.keeping) return;
+    // Without a record yet, or when the request failed, the next record asks again.
+    this.keeping = this.askToKeep().then(
+      (asked) => {
+        if (!asked) this.keeping = null;
+      },
+      () => {
+        this.keeping = null;
+      },
+    );
+  }
+
+  /** Asks to keep the files when they hold a care record or a post; answers whether it asked. */
+  private async askToKeep(): Promise<boolean> {
+    const held = await this.db.first(
+      "SELECT 1 AS held FROM journal UNION ALL SELECT 1 FROM album LIMIT 1",
+    );
+    if (held === undefined) return false;
+    await this.ports.persistence.keep();
+    return true;
+  }
+
   /** Lists the signed-in account's family spaces and keeps them in `rooms`. */
   async listRooms(): Promise<RoomList> {
-    const session = this.api.session;
+    const { session, generation } = this.api;
     const answer = await this.api.send("/api/homes");
-    if (this.api.session !== session) throw new ApiFailure("계정이 바뀌었어요.", 0);
+    if (this.api.session !== session || this.api.generation !== generation)
+      throw new ApiFailure("계정이 바뀌었어요.", 0);
     this.rooms = rows(answer.spaces)
       .map(readRoom)
       .filter((room) => room !== null);
@@ -305,8 +340,9 @@ export class Journal {
   }
 
   /** Writes one event to the workspace's store. */
-  change(action: careRecords.CareAction, event: CareEvent): Promise<void> {
-    return careRecords.change(this, action, event);
+  async change(action: careRecords.CareAction, event: CareEvent): Promise<void> {
+    await careRecords.change(this, action, event);
+    if (!this.cloud) this.keepRecords();
   }
 
   /** The service form of an event (food travels as a note). */

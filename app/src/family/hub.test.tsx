@@ -52,12 +52,13 @@ type Shown = {
   opened: string[];
   copiedInto: unknown[];
   back: () => boolean;
-  failShare: () => void;
+  /** The share fails from now on, or, where the platform has no sheet, copies the text. */
+  shareBy: (way: "fails" | "copies") => void;
 };
 
 async function showHub(journal = new FakeJournal()): Promise<Shown> {
   let guard: () => boolean = () => true;
-  let shareFails = false;
+  let sharing: "shares" | "fails" | "copies" = "shares";
   const shown: Shown = {
     journal,
     closed: [],
@@ -66,16 +67,17 @@ async function showHub(journal = new FakeJournal()): Promise<Shown> {
     opened: [],
     copiedInto: [],
     back: () => guard(),
-    failShare: () => {
-      shareFails = true;
+    shareBy: (way) => {
+      sharing = way;
     },
   };
   const ports = {
     clipboard: { copy: async (value: string) => void shown.copied.push(value) },
     share: {
       text: async (message: string) => {
-        if (shareFails) throw new Error("no share sheet");
+        if (sharing === "fails") throw new Error("no share sheet");
         shown.shared.push(message);
+        return sharing === "copies" ? ("copied" as const) : ("shared" as const);
       },
     },
     uuid: () => "00000000-0000-4000-8000-000000000001",
@@ -238,7 +240,7 @@ describe("the family space hub", () => {
     },
   );
 
-  test("an invitation shows its code once: share keeps the dialog, copy closes it", async () => {
+  test("an invitation shows its code once, in fours: share keeps the dialog, copy closes it", async () => {
     const shown = await showSpace("s1/x", ownerDetail);
     await press("make-invite");
     await press("sheet-scrim");
@@ -249,13 +251,17 @@ describe("the family space hub", () => {
     await press("invite-care");
     expect(shown.journal.posted).toEqual([{ space: "s1/x", action: "invite", role: "care" }]);
     expect(screen.getByText("공동 보호자 · 초대")).toBeTruthy();
-    expect(screen.getByTestId("invite-code").props.children).toBe("ABCDEFGHJKLMNPQRSTUVWXYZ");
+    expect(screen.getByTestId("invite-code").props.children).toBe("ABCD EFGH JKLM NPQR STUV WXYZ");
 
     await press("code-share");
     expect(shown.shared).toEqual([
       "mivo에서 가족으로 함께해요.\n설정 → 우리 가족 공간 → 초대 코드 입력\nABCDEFGHJKLMNPQRSTUVWXYZ\n앱과 웹 모두 사용할 수 있어요. https://mivo.example/family",
     ]);
-    shown.failShare();
+    expect(toast()).toBeUndefined();
+    shown.shareBy("copies");
+    await press("code-share");
+    expect(toast()).toBe("공유할 내용을 복사했어요. 원하는 곳에 붙여 넣어 주세요.");
+    shown.shareBy("fails");
     await press("code-share");
     expect(toast()).toBe("코드를 복사해서 공유해 주세요.");
     expect(screen.getByTestId("invite-code")).toBeTruthy();

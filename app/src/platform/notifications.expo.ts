@@ -18,6 +18,8 @@ async function ensureChannel(channel: Notice["channel"]): Promise<void> {
 }
 
 export const expoNotifications: Notifications = {
+  onlyWhileOpen: false,
+
   // Instants are absolute, so no time-zone data is needed. The small icon is bound when the app
   // is built: the manifest's "expo.modules.notifications.default_notification_icon" names the
   // drawable `icon`, so there is nothing to hand over here.

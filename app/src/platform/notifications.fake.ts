@@ -9,6 +9,7 @@ export class FakeNotifications implements Notifications {
   readonly log: string[] = [];
   readonly pending = new Map<number, Notice>();
   icon: string | null = null;
+  onlyWhileOpen = false;
   answer: boolean | null = true;
   /** Operations that fail, with the error they fail with, until removed. */
   readonly failing = new Map<NoticeOperation, Error>();

@@ -12,6 +12,11 @@ export type Notice = {
 };
 
 export interface Notifications {
+  /**
+   * Scheduled notifications ring only while the app's page is open (a browser without a
+   * background service for them); callers tell the user so.
+   */
+  readonly onlyWhileOpen: boolean;
   /** Prepares the service with the app's small notification icon (a drawable name). */
   init(icon: string): Promise<void>;
   /** Asks for the permission to show notifications; null when the platform gives no answer. */

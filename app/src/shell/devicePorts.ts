@@ -11,6 +11,7 @@ import type { HttpClient } from "../platform/http";
 import type { ImageCodec } from "../platform/imageCodec";
 import type { PackageInfo } from "../platform/packageInfo";
 import type { PageLook } from "../platform/pageLook";
+import type { Persistence } from "../platform/persistence";
 import type { PhotoFiles } from "../platform/photoFiles";
 import type { SecureStorage } from "../platform/secure";
 import type { LauncherShortcuts } from "../platform/shortcuts";
@@ -28,6 +29,7 @@ export type DevicePorts = {
   http: HttpClient;
   look: PageLook;
   packageInfo: PackageInfo;
+  persistence: Persistence;
   photoFiles: PhotoFiles;
   secure: SecureStorage;
   shortcuts: LauncherShortcuts;

@@ -8,10 +8,10 @@ import { pickCopyRecords } from "../family/hub/CopyChoiceDialog";
 import { pickCopyProfile } from "../family/hub/CopyProfileSheet";
 import { copyDevice } from "../family/hub/copyDevice";
 import { expoClipboard } from "../platform/clipboard.expo";
-import { expoShare } from "../platform/share.expo";
 import { openLayers } from "../ui/layers";
 import { showToast } from "../ui/messages";
 import { useAnswer } from "../ui/routes";
+import { textShare } from "../ui/textShare";
 import { external } from "./external";
 import { JournalContext } from "../ui/journalContext";
 import { webOrigin } from "./origin";
@@ -19,7 +19,7 @@ import { devicePorts } from "./ports";
 
 const ports: HubPorts = {
   clipboard: expoClipboard,
-  share: expoShare,
+  share: textShare,
   uuid: () => devicePorts.crypto.uuid(),
 };
 

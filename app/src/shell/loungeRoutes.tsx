@@ -12,7 +12,7 @@ import { JournalContext } from "../ui/journalContext";
 
 export function CircleRoute() {
   const journal = useContext(JournalContext);
-  const close = useAnswer<undefined>();
+  const close = useAnswer<string | undefined>();
   const params: unknown = useRoute().params;
   const given = isObject(params) ? params : {};
   if (!journal) return null;
@@ -21,7 +21,7 @@ export function CircleRoute() {
       journal={journal}
       post={text(given.post) ?? null}
       author={text(given.author) ?? null}
-      onClose={() => close(undefined)}
+      onClose={(blocked) => close(blocked)}
     />
   );
 }

@@ -11,6 +11,7 @@ import { expoCodec } from "../platform/imageCodec.expo";
 import { expoHttp } from "../platform/http.expo";
 import { expoPackageInfo } from "../platform/packageInfo.expo";
 import { expoPhotoFiles } from "../platform/photoFiles.expo";
+import { nonePersistence } from "../platform/persistence.none";
 import { noPageLook } from "../platform/pageLook.none";
 import { expoSecure } from "../platform/secure.expo";
 import { expoShortcuts } from "../platform/shortcuts.expo";
@@ -29,6 +30,7 @@ export const devicePorts: DevicePorts = {
   http: expoHttp,
   look: noPageLook,
   packageInfo: expoPackageInfo,
+  persistence: nonePersistence,
   photoFiles: expoPhotoFiles,
   secure: expoSecure,
   shortcuts: expoShortcuts,

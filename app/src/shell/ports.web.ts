@@ -12,6 +12,7 @@ import { webHttp } from "../platform/http.web";
 import { webPackageInfo } from "../platform/packageInfo.web";
 import { webPhotoFiles } from "../platform/photoFiles.web";
 import { webPageLook } from "../platform/pageLook.web";
+import { webPersistence } from "../platform/persistence.web";
 import { memorySecure } from "../platform/secure.memory";
 import { webShortcuts } from "../platform/shortcuts.web";
 import type { DevicePorts } from "./devicePorts";
@@ -29,6 +30,7 @@ export const devicePorts: DevicePorts = {
   http: webHttp,
   look: webPageLook,
   packageInfo: webPackageInfo,
+  persistence: webPersistence,
   photoFiles: webPhotoFiles,
   secure: memorySecure(),
   shortcuts: webShortcuts,

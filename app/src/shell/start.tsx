@@ -19,10 +19,11 @@ import type { ShellPorts } from "./state";
 export function start(): ComponentType {
   const { assets, browser, codec, crypto, database, device, events, files, http, look, secure } =
     devicePorts;
+  const { persistence } = devicePorts;
   readAssetsWith(assets);
   setPhotoPorts({ codec, files: devicePorts.photoFiles, uuid: () => crypto.uuid() });
   const api = new Api({ origin: webOrigin, client: http, secure, browser, crypto });
-  const journal = new Journal(api, { database, files, device, crypto });
+  const journal = new Journal(api, { database, files, device, crypto, persistence });
   journal.takeAppearance(look.remembered() ?? "auto");
   const shell: ShellPorts = {
     events,

@@ -11,6 +11,7 @@ import { NodeDatabase } from "../platform/database.node";
 import { FakeDevice } from "../platform/device.fake";
 import { FakeDeviceEvents } from "../platform/deviceEvents.fake";
 import { NodeFiles } from "../platform/files.node";
+import { nonePersistence } from "../platform/persistence.none";
 import { memorySecure } from "../platform/secure.memory";
 import type { LauncherShortcuts } from "../platform/shortcuts";
 import { quickActionShortcuts } from "../platform/shortcuts.expo";
@@ -160,6 +161,7 @@ describe("start-up", () => {
           database,
           device,
           crypto: nodeCrypto,
+          persistence: nonePersistence,
           files: {
             supportDirectory: async () => {
               if (fail) throw new Error("disk");

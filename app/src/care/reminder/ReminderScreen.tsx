@@ -73,6 +73,14 @@ export function ReminderScreen(props: ReminderScreenProps) {
             )}
           </Text>
         </View>
+        {state.openPageNote !== null ? (
+          <Text
+            testID="reminder-open-page"
+            style={[styles.note, { color: theme.colors.onSurface }]}
+          >
+            {state.openPageNote}
+          </Text>
+        ) : null}
         <SegmentedButtons
           value={plan.end ? "end" : "start"}
           onValueChange={(value) => state.set("end", value === "end")}

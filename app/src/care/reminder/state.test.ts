@@ -60,6 +60,14 @@ describe("editing the plan", () => {
     expect(state.stored).toBe(false);
   });
 
+  test("where reminders need the page open, the screen says so; on the phone it says nothing", () => {
+    expect(open().state.openPageNote).toBeNull();
+    notifications.onlyWhileOpen = true;
+    expect(open().state.openPageNote).toBe(
+      "브라우저에서는 이 페이지가 열려 있는 동안만 알림이 울려요. 페이지를 닫으면 Android 앱에서만 울려요.",
+    );
+  });
+
   test("the stored plan is laid over the defaults", () => {
     const { state } = open({ settings: plan({ pump: 90, quiet: false }) });
     expect([state.plan.pump, state.plan.quiet, state.plan.from, state.stored]).toEqual([

@@ -25,7 +25,7 @@ export type ReminderJournal = AlarmJournal & {
   savePref(key: string, value: string): Promise<void>;
 };
 
-export type ReminderAlarms = Pick<AlarmQueue, "allow" | "refresh" | "clear">;
+export type ReminderAlarms = Pick<AlarmQueue, "allow" | "refresh" | "clear" | "onlyWhileOpen">;
 
 export type ReminderHost = {
   toast(text: string): void;
@@ -107,6 +107,16 @@ export class ReminderState extends Versioned {
   /** The screen is shown: not yet closed. */
   get live(): boolean {
     return this.shown;
+  }
+
+  /** Where reminders need the page open, the line that says so; null on the phone. */
+  get openPageNote(): string | null {
+    if (!this.alarms.onlyWhileOpen) return null;
+    return tr(
+      "브라우저에서는 이 페이지가 열려 있는 동안만 알림이 울려요. 페이지를 닫으면 Android 앱에서만 울려요.",
+      "In the browser, reminders ring only while this page is open. With the page closed, they ring only in the Android app.",
+      "ブラウザでは、このページを開いている間だけ通知が鳴ります。ページを閉じると、Android アプリでのみ鳴ります。",
+    );
   }
 
   /** Whether a stored plan exists, so reminders can be switched off. */

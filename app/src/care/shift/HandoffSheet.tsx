@@ -70,8 +70,9 @@ export async function openHandoff(
   events: readonly CareEvent[],
   at: number,
   share: ShareText,
+  toast: (text: string) => void,
 ): Promise<void> {
-  const state = new HandoffState(journal, events, at, share);
+  const state = new HandoffState(journal, events, at, share, toast);
   await showSheet<void>((close) => <Handoff state={state} close={() => close(undefined)} />, {
     tall: true,
   });

@@ -6,6 +6,8 @@ import { Measure, tr } from "../../core/localize";
 import { handoff } from "../../core/stats";
 import type { CareEvent } from "../../core/types";
 import { Versioned } from "../../core/versioned";
+import type { Shared } from "../../platform/share";
+import { copiedToShare } from "../../ui/copiedToShare";
 import { dayMs, windowFigures, windowRange } from "./geometry";
 
 export type HandoffJournal = {
@@ -14,8 +16,8 @@ export type HandoffJournal = {
   readonly canCare: boolean;
 };
 
-/** Opens the platform's share sheet with a text; fails when it could not. */
-export type ShareText = (text: string) => Promise<void>;
+/** Opens the platform's share sheet with a text, or copies it where there is none; fails when neither worked. */
+export type ShareText = (text: string) => Promise<Shared>;
 
 export class HandoffState extends Versioned {
   readonly at: number;
@@ -31,6 +33,7 @@ export class HandoffState extends Versioned {
     events: readonly CareEvent[],
     at: number,
     private readonly shareText: ShareText,
+    private readonly toast: (text: string) => void,
   ) {
     super();
     this.at = at;
@@ -79,7 +82,13 @@ export class HandoffState extends Versioned {
   /** Shares the note as shown; does nothing after a switch of workspace or without care rights. */
   share(): void {
     if (!this.journal.canCare || this.journal.bookmarkSpace !== this.space) return;
-    // A share sheet that fails to open has nothing for the user to act on.
-    this.shareText(this.text).catch(() => undefined);
+    // Where the text went onto the clipboard the user must paste it; where nothing worked they
+    // must hear it, or a tap would do nothing at all.
+    this.shareText(this.text).then(
+      (how) => {
+        if (how === "copied") this.toast(copiedToShare());
+      },
+      () => this.toast(tr("공유를 열 수 없어요.", "Sharing unavailable.")),
+    );
   }
 }

@@ -101,9 +101,16 @@ describe("the handoff sheet", () => {
   function sheet(events: CareEvent[], over: Partial<HandoffJournal> = {}) {
     const shared: string[] = [];
     const holder = journal(over);
-    const state = new HandoffState(holder, events, at, async (text) => {
-      shared.push(text);
-    });
+    const state = new HandoffState(
+      holder,
+      events,
+      at,
+      async (text) => {
+        shared.push(text);
+        return "shared";
+      },
+      () => undefined,
+    );
     return { state, shared, holder };
   }
 
@@ -159,9 +166,24 @@ describe("the handoff sheet", () => {
     expect(shared).toHaveLength(1);
   });
 
-  test("a share sheet that fails to open is not reported", async () => {
-    const state = new HandoffState(journal(), day, at, () => Promise.reject(new Error("no sheet")));
+  // Where there is no share sheet the text is copied instead; either way the tap answers.
+  test.each([
+    ["the shared text says nothing", async () => "shared" as const, []],
+    [
+      "a copied text says where it went",
+      async () => "copied" as const,
+      ["공유할 내용을 복사했어요. 원하는 곳에 붙여 넣어 주세요."],
+    ],
+    [
+      "neither sheet nor clipboard says so",
+      () => Promise.reject(new Error("no sheet")),
+      ["공유를 열 수 없어요."],
+    ],
+  ])("%s", async (_, share, said) => {
+    const toasts: string[] = [];
+    const state = new HandoffState(journal(), day, at, share, (text) => toasts.push(text));
     expect(() => state.share()).not.toThrow();
     await new Promise((resolve) => setImmediate(resolve));
+    expect(toasts).toEqual(said);
   });
 });

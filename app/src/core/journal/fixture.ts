@@ -9,6 +9,7 @@ import { nodeCrypto } from "../../platform/crypto.node";
 import { NodeDatabase } from "../../platform/database.node";
 import { FakeDevice } from "../../platform/device.fake";
 import { NodeFiles } from "../../platform/files.node";
+import { FakePersistence } from "../../platform/persistence.fake";
 import type { Api } from "../api";
 import { testApi } from "../api/loopback";
 import { useAssets as readAssetsWith } from "../localize";
@@ -33,6 +34,7 @@ export function journalIn(
   directory: string,
   api: Api = offlineApi(),
   device = new FakeDevice(),
+  persistence = new FakePersistence(),
 ): Journal {
   const database = new NodeDatabase();
   made.openers.push(database);
@@ -41,6 +43,7 @@ export function journalIn(
     files: new NodeFiles(directory),
     device,
     crypto: nodeCrypto,
+    persistence,
   });
 }
 

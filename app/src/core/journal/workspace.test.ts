@@ -195,6 +195,14 @@ describe("rights, keys and names of a workspace", () => {
       },
     ],
     [
+      "a family space listed for a viewer since dropped",
+      {
+        scope: "home:r1",
+        rooms: [room("r1", "owner")],
+        expected: { ...signedOutFamilySpace, room: room("r1", "owner"), name: "Space r1" },
+      },
+    ],
+    [
       "a family space no longer listed",
       {
         scope: "home:r1",
@@ -427,16 +435,31 @@ describe("with the service", () => {
     ]);
   });
 
-  test("an answer that arrives after the account changed is refused and keeps the spaces", async () => {
-    const api = testApi(server.origin);
-    api.session = session;
+  // On the phone the session text changes; where the browser keeps the session as a cookie there
+  // is no text, and a sign-out after a reload is all that tells.
+  test.each([
+    [
+      "the session is dropped",
+      () => testApi(server.origin),
+      async (api: Api) => {
+        api.session = null;
+      },
+    ],
+    [
+      "the browser's session signs out",
+      () => testApi(server.origin, { client: { ...nodeHttp, keepsSession: true } }),
+      (api: Api) => api.logout(),
+    ],
+  ])("an answer that arrives after %s is refused and keeps the spaces", async (_, made, change) => {
+    const api = made();
+    if (!api.client.keepsSession) api.session = session;
     const journal = journalIn(tempDir(), api);
     journal.rooms = [room("r0", "owner")];
     hold = true;
 
     const listing = journal.listRooms();
     await until(() => held.length === 1);
-    api.session = null;
+    await change(api);
     void held[0]!.send({ spaces: [{ id: "r1", name: "New", role: "owner" }] });
 
     await expect(listing).rejects.toMatchObject({ message: "계정이 바뀌었어요.", status: 0 });

@@ -7,6 +7,7 @@ import { tr } from "../../core/localize";
 import type { Clipboard } from "../../platform/clipboard";
 import type { Share } from "../../platform/share";
 import { art } from "../../ui/art";
+import { copiedToShare } from "../../ui/copiedToShare";
 import { showDialog } from "../../ui/dialog";
 import { DialogButton } from "../../ui/dialogActions";
 import { showToast } from "../../ui/messages";
@@ -16,7 +17,7 @@ import { problem } from "../../ui/problem";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
-import { invitationText, roleLabel } from "./shapes";
+import { codeGroups, invitationText, roleLabel } from "./shapes";
 
 export type CodePorts = {
   clipboard: Clipboard;
@@ -45,7 +46,8 @@ function CodeView({ role, code, ports, close }: Props) {
   };
   const share = async () => {
     try {
-      await ports.share.text(invitationText(code, ports.origin));
+      const how = await ports.share.text(invitationText(code, ports.origin));
+      if (how === "copied" && ports.shown()) showToast(copiedToShare());
     } catch {
       if (ports.shown()) showToast(tr("코드를 복사해서 공유해 주세요."));
     }
@@ -62,7 +64,7 @@ function CodeView({ role, code, ports, close }: Props) {
           selectable
           style={[title(19), styles.code, { color: theme.colors.onSurface }]}
         >
-          {code}
+          {codeGroups(code)}
         </Text>
         <Text style={[styles.note, { color: subtle(theme) }]}>
           {tr("이 창을 닫으면 코드를 다시 볼 수 없어요. 가족에게만 알려 주세요.")}

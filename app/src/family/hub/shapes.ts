@@ -77,6 +77,11 @@ export function expiryLine(expires: number, expiry: string): string {
   return `${compactDate(date)} ${wallTime(date.getHours() * 60 + date.getMinutes())} ${expiry}`;
 }
 
+/** A code as it is read out and typed: groups of four, apart (the join ignores the blanks). */
+export function codeGroups(code: string): string {
+  return code.match(/.{1,4}/gu)?.join(" ") ?? code;
+}
+
 /** The text shared with an invitation code; the web page of the family spaces ends it. */
 export function invitationText(code: string, origin: string): string {
   return [

@@ -11,12 +11,12 @@ import type { Api } from "../../core/api";
 import { nowMs } from "../../core/clock";
 import { tr } from "../../core/localize";
 import { expoCrypto } from "../../platform/crypto.expo";
-import { expoShare } from "../../platform/share.expo";
 import { confirmShown } from "../../ui/confirm";
 import { FitText } from "../../ui/FitText";
 import { DropMenu } from "../../ui/menu";
 import { showToast } from "../../ui/messages";
 import { openRoute } from "../../ui/routes";
+import { textShare } from "../../ui/textShare";
 import { useMivoTheme } from "../../ui/theme";
 import { title } from "../../ui/typography";
 import { socialEditorRoute } from "../editor/route";
@@ -36,8 +36,8 @@ export type CircleScreenProps = {
   journal: { readonly api: Api };
   post: string | null;
   author: string | null;
-  /** Closes this page. */
-  onClose: () => void;
+  /** Closes this page, answering the slug of a person blocked on it. */
+  onClose: (blocked?: string) => void;
 };
 
 export function CircleScreen({ journal, post, author, onClose }: CircleScreenProps) {
@@ -50,7 +50,8 @@ export function CircleScreen({ journal, post, author, onClose }: CircleScreenPro
       confirm: confirmShown,
       blur: () => Keyboard.dismiss(),
       openPage: async (page) => {
-        await openRoute(circleRoute, page);
+        const blocked = await openRoute<unknown>(circleRoute, page);
+        return typeof blocked === "string" ? blocked : undefined;
       },
       openJourney: async () => {
         await openRoute(journeyRoute);
@@ -59,10 +60,10 @@ export function CircleScreen({ journal, post, author, onClose }: CircleScreenPro
         const answer = await openRoute<unknown>(socialEditorRoute, params);
         return typeof answer === "string" ? answer : undefined;
       },
-      close: onClose,
+      close: (blocked) => onClose(blocked),
       profileDialog: editProfile,
       reportReason: pickReason,
-      share: (text) => expoShare.text(text),
+      share: (text) => textShare.text(text),
       onTop: () => navigation.isFocused(),
       uuid: () => expoCrypto.uuid(),
     };
@@ -97,7 +98,7 @@ export function CircleScreen({ journal, post, author, onClose }: CircleScreenPro
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
       <Appbar.Header style={{ backgroundColor: bar.background }}>
-        <Appbar.BackAction testID="app-bar-back" color={bar.foreground} onPress={onClose} />
+        <Appbar.BackAction testID="app-bar-back" color={bar.foreground} onPress={() => onClose()} />
         <View style={styles.title}>
           <FitText
             text={tr("육아 라운지", "Parent lounge")}

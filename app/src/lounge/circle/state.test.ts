@@ -185,6 +185,11 @@ describe("actions", () => {
     expect(host.shared).toEqual([`${service.origin}/circle?u=a%26b`]);
     expect(host.asked).toEqual([]);
     expect(api.actions).toEqual([]);
+    expect(host.toasts).toEqual([]);
+    // Without a share sheet the link was copied: the reader is told to paste it.
+    host.sharing = "copied";
+    await state.share(pageQuery("p", "s1"));
+    expect(host.toasts).toEqual(["공유할 내용을 복사했어요. 원하는 곳에 붙여 넣어 주세요."]);
   });
 });
 
@@ -207,7 +212,33 @@ describe("pages", () => {
     if (!shownStory) throw new Error("no story");
     await state.edit(shownStory);
     expect(host.editors).toEqual([{ story: shownStory, en: false, topic: "" }]);
-    expect(host.closed).toBe(1);
+    expect(host.closed).toEqual([undefined]);
+  });
+
+  test("a block closes the author's page and the page of their story, and says so once", async () => {
+    const reader = await signedInApi(service.origin, "friend@mivo.test");
+    const lounge = await page(reader);
+    const story = lounge.state.data?.stories.find((shown) => shown.body === "story 2");
+    if (!story) throw new Error("no story");
+    const storyHost = new FakeCircleHost();
+    const storyPage = await page(reader, { post: story.slug }, storyHost);
+    const author = await page(reader, { author: story.author });
+    await author.state.block(story.author);
+    expect([author.host.closed, author.host.toasts]).toEqual([[story.author], ["차단했어요."]]);
+
+    storyHost.pageAnswer = story.author;
+    const loads = storyPage.api.paths.length;
+    await storyPage.state.open({ author: story.author });
+    expect([storyHost.closed, storyPage.api.paths.length]).toEqual([[story.author], loads]);
+    // Had it reloaded, the story is gone for this reader, who stays signed in.
+    await storyPage.state.load();
+    expect(storyPage.state.error).toBe("비공개이거나 삭제된 글이에요.");
+    expect(storyPage.state.signed).toBe(true);
+
+    lounge.host.pageAnswer = story.author;
+    await lounge.state.open({ post: story.slug });
+    expect(lounge.host.closed).toEqual([]);
+    expect(bodies(lounge.state)).not.toContain("story 2");
   });
 });
 

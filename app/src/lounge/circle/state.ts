@@ -9,6 +9,8 @@ import type { SendOptions } from "../../core/api/transport";
 import type { JsonObject } from "../../core/json";
 import { language, tr } from "../../core/localize";
 import { Versioned } from "../../core/versioned";
+import type { Shared } from "../../platform/share";
+import { copiedToShare } from "../../ui/copiedToShare";
 import type { SocialEditorParams } from "../editor/route";
 import { profileIcons, type ProfileValues } from "./profile";
 import { circlePath, encodeQueryPart, loungeQuery, readFeed, readSaved } from "./wire";
@@ -33,20 +35,20 @@ export type CircleHost = {
   /** Asks with texts as they are shown; true only on the action. */
   confirm(title: string, body: string, action: string): Promise<boolean>;
   blur(): void;
-  /** Pushes another lounge page and waits until it closes. */
-  openPage(page: CirclePage): Promise<void>;
+  /** Pushes another lounge page and waits until it closes; answers the slug of a person blocked there. */
+  openPage(page: CirclePage): Promise<string | undefined>;
   /** Pushes the journey checklist and waits until it closes. */
   openJourney(): Promise<void>;
   /** Pushes the story editor; its answer is the saved story's slug, "removed", or nothing. */
   openEditor(params: SocialEditorParams): Promise<string | undefined>;
-  /** Closes this lounge page. */
-  close(): void;
+  /** Closes this lounge page, answering the slug of a person blocked here. */
+  close(blocked?: string): void;
   /** The profile dialog; its values when saved, null when closed. */
   profileDialog(values: ProfileValues, name: string): Promise<ProfileValues | null>;
   /** The report sheet; the reason as shown, or null when dismissed. */
   reportReason(): Promise<string | null>;
-  /** The platform's text share; fails when it cannot open. */
-  share(text: string): Promise<void>;
+  /** The platform's text share, or the clipboard where there is none; fails when neither worked. */
+  share(text: string): Promise<Shared>;
   /** This page is the current route. */
   onTop(): boolean;
   uuid(): string;
@@ -88,8 +90,9 @@ export class CircleState extends Versioned {
     super();
   }
 
+  /** Signed in, as the last answer said; without one (a failed load), as the app knows it. */
   get signed(): boolean {
-    return this.data?.signed === true;
+    return this.data === null ? Boolean(this.journal.api.viewer) : this.data.signed === true;
   }
 
   get main(): boolean {
@@ -237,7 +240,7 @@ export class CircleState extends Versioned {
         return false;
       }
       if (!this.shown) return false;
-      if (pop) this.host.close();
+      if (pop) this.host.close(body.action === "block" && body.on ? body.author : undefined);
       else await this.load();
       return true;
     } finally {
@@ -282,8 +285,15 @@ export class CircleState extends Versioned {
 
   async open(page: CirclePage): Promise<void> {
     if (page.author !== undefined && page.author === this.author) return;
-    await this.host.openPage(page);
-    if (this.shown) await this.load();
+    const blocked = await this.host.openPage(page);
+    if (!this.shown) return;
+    // The story of someone just blocked is hidden from this reader now: its page goes as well,
+    // telling the page below, instead of reloading into "not found".
+    if (blocked !== undefined && this.post !== null && this.data?.stories[0]?.author === blocked) {
+      this.host.close(blocked);
+      return;
+    }
+    await this.load();
   }
 
   /** The pill "우리 일지". */
@@ -338,7 +348,8 @@ export class CircleState extends Versioned {
   /** Shares a lounge link; `query` is `pageQuery`'s. */
   async share(query: string): Promise<void> {
     try {
-      await this.host.share(`${this.journal.api.origin}/circle?${query}`);
+      const how = await this.host.share(`${this.journal.api.origin}/circle?${query}`);
+      if (how === "copied" && this.shown) this.host.toast(copiedToShare());
     } catch {
       if (this.shown) this.host.toast(tr("공유를 열 수 없어요.", "Sharing unavailable."));
     }
@@ -362,8 +373,10 @@ export class CircleState extends Versioned {
       tr("서로의 글과 댓글을 숨겨요.", "Hide posts and replies for both accounts."),
       tr("차단", "Block"),
     );
-    if (yes && this.shown)
-      await this.action({ action: "block", author: slug, on: true }, { pop: true });
+    if (!yes || !this.shown) return;
+    if (await this.action({ action: "block", author: slug, on: true }, { pop: true })) {
+      this.host.toast(tr("차단했어요.", "Blocked."));
+    }
   }
 
   async unblock(slug: string): Promise<void> {

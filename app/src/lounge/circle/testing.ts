@@ -6,6 +6,7 @@ import type { Api } from "../../core/api";
 import type { SendOptions } from "../../core/api/transport";
 import type { JsonObject } from "../../core/json";
 import { nodeCrypto } from "../../platform/crypto.node";
+import type { Shared } from "../../platform/share";
 import type { SocialEditorParams } from "../editor/route";
 import type { ProfileValues } from "./profile";
 import type { CircleApi, CircleHost, CirclePage } from "./state";
@@ -17,7 +18,12 @@ export class FakeCircleHost implements CircleHost {
   editors: SocialEditorParams[] = [];
   profiles: ProfileValues[] = [];
   shared: string[] = [];
-  closed = 0;
+  /** Each close of the page, with the person it answers as blocked there. */
+  closed: (string | undefined)[] = [];
+  /** What the share answers: the sheet opened, or the text was copied for lack of one. */
+  sharing: Shared = "shared";
+  /** What a pushed page answers when it closes. */
+  pageAnswer: string | undefined = undefined;
   /** What the confirmations, the profile dialog, the report sheet and the editor answer. */
   agree = true;
   profileAnswer: ((values: ProfileValues) => ProfileValues | null) | null = (values) => ({
@@ -37,7 +43,7 @@ export class FakeCircleHost implements CircleHost {
   blur() {}
   openPage(page: CirclePage) {
     this.pages.push(page);
-    return Promise.resolve();
+    return Promise.resolve(this.pageAnswer);
   }
   openJourney() {
     return Promise.resolve();
@@ -46,8 +52,8 @@ export class FakeCircleHost implements CircleHost {
     this.editors.push(params);
     return Promise.resolve(this.editorAnswer);
   }
-  close() {
-    this.closed += 1;
+  close(blocked?: string) {
+    this.closed.push(blocked);
   }
   profileDialog(values: ProfileValues) {
     this.profiles.push(values);
@@ -58,7 +64,7 @@ export class FakeCircleHost implements CircleHost {
   }
   share(text: string) {
     this.shared.push(text);
-    return Promise.resolve();
+    return Promise.resolve(this.sharing);
   }
   onTop() {
     return true;
