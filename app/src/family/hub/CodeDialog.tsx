@@ -17,6 +17,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { invitationText, roleLabel } from "./shapes";
+import { LayerHeading } from "../../ui/layerAccess";
 
 export type CodePorts = {
   clipboard: Clipboard;
@@ -52,9 +53,11 @@ function CodeView({ role, code, ports, close }: Props) {
   };
   return (
     <>
-      <Dialog.Title
-        style={title(21)}
-      >{`${roleLabel(role)} · ${tr("초대", "Invite", "招待")}`}</Dialog.Title>
+      <LayerHeading>
+        <Dialog.Title
+          style={title(21)}
+        >{`${roleLabel(role)} · ${tr("초대", "Invite", "招待")}`}</Dialog.Title>
+      </LayerHeading>
       <Dialog.Content style={styles.content}>
         <View style={styles.picture}>{art("family", 122)}</View>
         <Text
