@@ -46,6 +46,8 @@ function Tools({ tools, close }: Props) {
             ) : null}
             <Checkbox.Android
               testID={`tool-check-${row.kind}`}
+              accessibilityLabel={label}
+              aria-checked={row.chosen}
               status={row.chosen ? "checked" : "unchecked"}
               disabled={row.locked}
               onPress={() => setChosen((list) => toggleTool(list, row.kind))}
