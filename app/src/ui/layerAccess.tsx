@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { openLayers, subscribeLayers } from "./layers";
 import { LayerContext } from "./LayerHost";
@@ -66,7 +66,7 @@ export function BelowLayers({ children }: { children: ReactNode }) {
   const hidden = useLayersOpen();
   return (
     <View
-      style={{ flex: 1 }}
+      style={styles.fill}
       aria-hidden={hidden}
       importantForAccessibility={hidden ? "no-hide-descendants" : "auto"}
     >
@@ -74,3 +74,5 @@ export function BelowLayers({ children }: { children: ReactNode }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
