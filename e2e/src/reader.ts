@@ -85,8 +85,8 @@ export type ReaderCheck = {
 };
 
 /**
- * The faults of one state: a control without a name or with a name in another language, a toggle
- * read without its state, a selection given where the reader ignores it, and, while a sheet or
+ * The faults of one state: a control without a name or with a name in another language, a focus
+ * stop without a role, a toggle read without its state, a selection given where the reader ignores it, and, while a sheet or
  * dialog is open, an unnamed dialog, a control of the screen behind that can still be reached, or
  * the focus anywhere but on the dialog's heading or a field in it.
  */
@@ -137,6 +137,10 @@ export async function readerFaults(page: Page, check: ReaderCheck): Promise<stri
       }
     }
 
+    // A keyboard stop without a role is read as nothing a reader can act on.
+    for (const node of await nodesOf(cdp, '[tabindex="0"]:not([role])')) {
+      if (!node.ignored) fault(node, "takes the focus without a role");
+    }
     for (const node of await nodesOf(cdp, "[aria-selected]")) {
       if (!node.ignored && !selectable.has(role(node)))
         fault(node, "has a selection no reader announces");
