@@ -5,6 +5,23 @@ import type { Page } from "playwright-core";
 
 export type Named = { role: string; name: string };
 
+/** The interface languages whose names the browser tests read. */
+export type Code = "ko" | "en" | "ja";
+
+const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
+const kana = /[\u3040-\u30ff]/;
+const ideographs = /[\u4e00-\u9fff]/;
+// Latin words that stand in every language: the brands and the units.
+const shared = new Set(["mivo", "Google", "mL", "fl", "oz", "kg", "g", "cm", "lb", "in"]);
+
+/** Whether a name has text of another language than the interface's. */
+export function foreign(code: Code, name: string): boolean {
+  if (code === "en") return hangul.test(name) || kana.test(name) || ideographs.test(name);
+  if (code === "ko" && kana.test(name)) return true;
+  if (code === "ja" && hangul.test(name)) return true;
+  return (name.match(/[A-Za-z]+/g) ?? []).some((word) => !shared.has(word));
+}
+
 type AxNode = {
   nodeId: string;
   parentId?: string;

@@ -7,24 +7,10 @@ import { join, resolve } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
-import { announced, type Named } from "./accessibility.js";
+import { announced, foreign, type Named } from "./accessibility.js";
 import { launchBrowser } from "./browser.js";
 import { openDevicePage } from "./devicePage.js";
 import { startStack, type Stack } from "./stack.js";
-
-const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
-const kana = /[\u3040-\u30ff]/;
-const ideographs = /[\u4e00-\u9fff]/;
-// Latin words that stand in every language: the brand and the units.
-const shared = new Set(["mivo", "mL", "fl", "oz", "kg", "g", "cm", "lb", "in"]);
-
-/** Whether a name has text of another language than the interface's. */
-function foreign(code: "ko" | "en" | "ja", name: string): boolean {
-  if (code === "en") return hangul.test(name) || kana.test(name) || ideographs.test(name);
-  if (code === "ko" && kana.test(name)) return true;
-  if (code === "ja" && hangul.test(name)) return true;
-  return (name.match(/[A-Za-z]+/g) ?? []).some((word) => !shared.has(word));
-}
 
 /**
  * The names read in one state of the screen that break the rules, with the state's name: empty,
@@ -32,7 +18,8 @@ function foreign(code: "ko" | "en" | "ja", name: string): boolean {
  */
 async function faults(page: Page, code: "ko" | "en" | "ja", state: string): Promise<string[]> {
   const names: Named[] = await announced(page);
-  assert.ok(names.length > 5, `${state}: the accessibility tree was read`);
+  // A dialog hides the screen behind it, so a confirmation reads only its own few controls.
+  assert.ok(names.length > 1, `${state}: the accessibility tree was read`);
   const child = await childName(code);
   return names
     .filter(({ name }) => name === "" || foreign(code, name) || name.split(child).length > 2)

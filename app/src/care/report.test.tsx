@@ -107,8 +107,16 @@ describe("the report tab", () => {
     expect(screen.getByTestId("handoff-text")).toHaveTextContent(
       "우리 아기 · 5월 17일 15:42 기준 오늘 수유 0회 (젖병 0 mL) · 기저귀 0회",
     );
+    // The time blocks are read as one choice, none chosen while the whole day is shown.
+    const blocks = () =>
+      screen.getAllByRole("radio").map((block) => block.props.accessibilityState?.checked);
+    expect(blocks()).toEqual([false, false, false, false]);
     fireEvent.press(screen.getByTestId("shift-1"));
     expect(screen.getByTestId("shift-range")).toHaveTextContent("21:42 – 03:42 · 6시간");
+    expect(screen.getByRole("radio", { name: "21:42 – 03:42" }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
+    expect(blocks()).toEqual([false, true, false, false]);
   });
 
   test("another day ends the week on itself and offers no handoff note", async () => {
@@ -134,6 +142,7 @@ describe("the reminder screen", () => {
       </TestFrame>,
     );
     expect(screen.queryByTestId("alarm-off")).toBeNull();
+    expect(screen.getByTestId("app-bar-back").props.accessibilityLabel).toBe("뒤로");
     expect(screen.getByTestId("time-from")).toHaveTextContent("22:00");
     expect(screen.getByTestId("time-to")).toHaveTextContent("07:00");
     fireEvent.press(screen.getByTestId("switch-feed"));

@@ -10,7 +10,7 @@ import * as albumData from "./journal/album";
 import * as careRecords from "./journal/care";
 import { settleWithin } from "./journal/deadline";
 import { journalFile } from "./journal/file";
-import { initialName } from "./journal/names";
+import { initialName, profileName } from "./journal/names";
 import { readProfile, readRoom } from "./journal/records";
 import { openJournal } from "./journal/schema";
 import { readTools } from "./journal/tools";
@@ -254,8 +254,7 @@ export class Journal {
     if (this.legacy) return tr("미보");
     if (this.shared) return this.room?.name || "가족 공간";
     const profile = this.profiles.find((candidate) => candidate.id === this.scope);
-    if (this.scope === "local" && profile?.name === "우리 아기") return tr("우리 아기");
-    return initialName(profile?.name);
+    return profileName(profile);
   }
 
   /** The listed family space that a "home:" workspace id names, for a signed-in viewer. */

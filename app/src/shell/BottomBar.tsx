@@ -1,4 +1,5 @@
-// The shell's bottom bar: one item per tab the workspace allows, and the photo-post item.
+// The shell's bottom bar: one item per tab the workspace allows, and the photo-post item. The
+// tabs are read as tabs with the open one selected; the photo-post item is a button.
 import { useEffect, useState } from "react";
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 import { Icon } from "react-native-paper";
@@ -45,14 +46,14 @@ export function BottomBar({ items, tab, onSelect }: Props) {
         },
       ]}
     >
-      <View style={styles.row}>
+      <View accessibilityRole="tablist" style={styles.row}>
         {items.map((item) => (
           <Pressable
             key={item.id}
             testID={`nav-${item.id}`}
-            accessibilityRole="button"
+            accessibilityRole={item.id === 4 ? "button" : "tab"}
             accessibilityLabel={item.text}
-            aria-selected={item.id === tab}
+            aria-selected={item.id === 4 ? undefined : item.id === tab}
             onPress={() => onSelect(item.id)}
             style={[styles.item, { height }]}
           >

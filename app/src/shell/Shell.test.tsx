@@ -226,13 +226,19 @@ describe("the bottom bar", () => {
       </TestFrame>,
     );
     await settle();
-    const shown = within(screen.getByTestId("bottom-bar"))
-      .getAllByRole("button")
-      .map((item) => item.props.testID);
+    const bar = within(screen.getByTestId("bottom-bar"));
+    const shown = bar.getAllByRole(/^(tab|button)$/).map((item) => item.props.testID);
     expect(shown).toEqual(ids);
+    // The tabs are read as tabs of one list with the open one selected; the post item is a button.
+    const list = within(screen.UNSAFE_getByProps({ accessibilityRole: "tablist" }));
+    expect(list.getAllByRole("tab").map((item) => item.props.testID)).toEqual(
+      ids.filter((id) => id !== "nav-4"),
+    );
     expect(screen.getByTestId("nav-1")).toBeSelected();
     expect(screen.getByTestId("nav-3")).not.toBeSelected();
     if (rights.canPost) {
+      expect(bar.getByRole("button").props.testID).toBe("nav-4");
+      expect(screen.getByTestId("nav-4").props.accessibilityState?.selected).toBeUndefined();
       expect(screen.getByTestId("nav-4").props.accessibilityLabel).toBe("사진 추가");
       expect(within(screen.getByTestId("nav-4")).queryByText("사진 추가")).toBeNull();
     }

@@ -10,6 +10,7 @@ import { title } from "../ui/typography";
 import { picture } from "../ui/pictures";
 import { useMivoTheme } from "../ui/theme";
 import { fontFamily } from "../ui/typeface";
+import { LayerHeading } from "../ui/layerAccess";
 
 /** [picture, title, body] of each tip, in the current language. */
 export function guideTips(): [string, string, string][] {
@@ -52,9 +53,11 @@ function Guide({ close }: { close: () => void }) {
   return (
     <ScrollView testID="guide" contentContainerStyle={styles.content}>
       <View style={styles.center}>{art("day-friends", 112)}</View>
-      <Text style={[title(23), styles.heading, { color: theme.colors.onSurface }]}>
-        {tr("처음 만나는 mivo")}
-      </Text>
+      <LayerHeading>
+        <Text style={[title(23), styles.heading, { color: theme.colors.onSurface }]}>
+          {tr("처음 만나는 mivo")}
+        </Text>
+      </LayerHeading>
       {guideTips().map(([name, heading, body]) => (
         <View key={name} style={styles.tip}>
           <Image source={picture(name)} style={styles.picture} resizeMode="contain" />

@@ -12,6 +12,7 @@ import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-c
 
 import { appLocale, language } from "../core/localize";
 import { LayerHost } from "../ui/LayerHost";
+import { BelowLayers } from "../ui/layerAccess";
 import { MessageHost } from "../ui/MessageHost";
 import { setRouteDepth } from "../ui/overlay";
 import { navigation, trackRoutes } from "../ui/routes";
@@ -88,27 +89,29 @@ export function MivoApp({ journal, look, home }: Props) {
         <PaperProvider theme={theme}>
           <FrameContext.Provider value={frame}>
             <StatusBar style={dark ? "light" : "dark"} />
-            <NavigationContainer
-              ref={navigation}
-              theme={navTheme}
-              documentTitle={{ formatter: () => "mivo" }}
-              onStateChange={(state) => {
-                setRouteDepth((state?.routes.length ?? 1) - 1);
-                trackRoutes(state);
-              }}
-            >
-              <Stack.Navigator
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: theme.colors.background },
+            <BelowLayers>
+              <NavigationContainer
+                ref={navigation}
+                theme={navTheme}
+                documentTitle={{ formatter: () => "mivo" }}
+                onStateChange={(state) => {
+                  setRouteDepth((state?.routes.length ?? 1) - 1);
+                  trackRoutes(state);
                 }}
               >
-                <Stack.Screen name="home">{() => home(rebuild)}</Stack.Screen>
-                {Object.entries(screens).map(([name, screen]) => (
-                  <Stack.Screen key={name} name={name} component={screen} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: theme.colors.background },
+                  }}
+                >
+                  <Stack.Screen name="home">{() => home(rebuild)}</Stack.Screen>
+                  {Object.entries(screens).map(([name, screen]) => (
+                    <Stack.Screen key={name} name={name} component={screen} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </BelowLayers>
             <LayerHost />
             <MessageHost />
           </FrameContext.Provider>

@@ -12,6 +12,7 @@ import { title } from "../ui/typography";
 import { appIcon } from "../ui/pictures";
 import { useMivoTheme } from "../ui/theme";
 import { fontFamily } from "../ui/typeface";
+import { LayerHeading } from "../ui/layerAccess";
 
 /** The dialog's text: with the release notes in Korean, a fixed sentence elsewhere. */
 export function updateText(release: ReleaseInfo): string {
@@ -34,7 +35,9 @@ function UpdateDialog({ release, close }: { release: ReleaseInfo; close: (yes: b
       <View style={styles.icon}>
         <Image source={appIcon} style={styles.image} />
       </View>
-      <Dialog.Title style={title(21)}>{tr("새로운 mivo가 왔어요")}</Dialog.Title>
+      <LayerHeading>
+        <Dialog.Title style={title(21)}>{tr("새로운 mivo가 왔어요")}</Dialog.Title>
+      </LayerHeading>
       <Dialog.Content>
         <Text testID="update-text" style={[styles.text, { color: theme.colors.onSurface }]}>
           {updateText(release)}

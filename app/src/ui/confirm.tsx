@@ -5,13 +5,16 @@ import { tr } from "../core/localize";
 import { showDialog } from "./dialog";
 import { DialogChoice } from "./dialogActions";
 import { title as heading } from "./typography";
+import { LayerHeading } from "./layerAccess";
 
 type Props = { title: string; body: string; action: string; close: (answer: boolean) => void };
 
 function Confirmation({ title, body, action, close }: Props) {
   return (
     <>
-      <Dialog.Title style={heading(21)}>{title}</Dialog.Title>
+      <LayerHeading>
+        <Dialog.Title style={heading(21)}>{title}</Dialog.Title>
+      </LayerHeading>
       <Dialog.Content>
         <Text variant="bodyMedium">{body}</Text>
       </Dialog.Content>

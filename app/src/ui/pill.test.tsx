@@ -22,4 +22,16 @@ describe("the pill", () => {
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ["a chosen choice", "radio", { active: true }, true],
+    ["a choice not chosen", "radio", { active: false }, false],
+    ["an action", "button", {}, undefined],
+  ])("reads %s as a %s with its state", (_, role, options, checked) => {
+    render(<TestFrame>{pill("수유", () => undefined, { ...options, testID: "pill" })}</TestFrame>);
+    const shown = screen.getByRole(role, { name: "수유" });
+    expect(shown.props.testID).toBe("pill");
+    expect(shown.props.accessibilityState?.checked).toBe(checked);
+    expect(shown.props.accessibilityState?.selected).toBeUndefined();
+  });
 });

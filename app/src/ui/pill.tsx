@@ -1,4 +1,5 @@
-// The rounded text button used for choices and quick actions.
+// The rounded text button used for choices and quick actions. A pill given `active` is one choice
+// of a group and is read as a radio button with its state; without it, as a plain button.
 import { Pressable, StyleSheet, Text } from "react-native";
 import { Icon } from "react-native-paper";
 
@@ -18,23 +19,21 @@ export type PillOptions = {
 
 type Props = PillOptions & { label: string; onPress: () => void };
 
-export function Pill({ label, onPress, active = false, icon, disabled = false, testID }: Props) {
+export function Pill({ label, onPress, active, icon, disabled = false, testID }: Props) {
+  const choice = active !== undefined;
+  const on = active ?? false;
   const theme = useMivoTheme();
   const activeText = theme.dark ? hex(0xff223957) : white;
-  const color = disabled
-    ? theme.colors.onSurfaceDisabled
-    : active
-      ? activeText
-      : theme.colors.primary;
+  const color = disabled ? theme.colors.onSurfaceDisabled : on ? activeText : theme.colors.primary;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={active}
+      accessibilityRole={choice ? "radio" : "button"}
+      aria-checked={choice ? on : undefined}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: theme.colors.surfaceDisabled, borderless: false }}
-      style={[styles.pill, { backgroundColor: active ? accent(theme) : tint(theme) }]}
+      style={[styles.pill, { backgroundColor: on ? accent(theme) : tint(theme) }]}
     >
       {icon ? <Icon source={icon} size={17} color={color} /> : null}
       <Text

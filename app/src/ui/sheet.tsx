@@ -1,6 +1,8 @@
 // The app's modal bottom sheet: a scrim, a panel rising from the bottom edge with a drag handle,
 // kept inside the safe area. Back, a tap on the scrim or a drag down on the handle dismisses it.
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+// The sheet is named by its `LayerHeading`; the scrim is a named close that takes no keyboard
+// focus, and a sheet under a newer layer is hidden from the screen reader.
+import { useEffect, useId, useMemo, useState, type ReactNode } from "react";
 import {
   Animated,
   Modal,
@@ -15,6 +17,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { tr } from "../core/localize";
 import { useMivoTheme } from "./theme";
 import { present } from "./layers";
+import { HeadingContext, useCovered } from "./layerAccess";
 import { MessageHost } from "./MessageHost";
 
 export type SheetOptions = {
@@ -33,6 +36,8 @@ export function BottomSheet({ onDismiss, tall = false, children }: Props) {
   const screen = useWindowDimensions();
   const rise = useState(() => new Animated.Value(0))[0];
   const drag = useState(() => new Animated.Value(0))[0];
+  const heading = useId();
+  const covered = useCovered();
 
   useEffect(() => {
     Animated.timing(rise, { toValue: 1, duration: 220, useNativeDriver: false }).start();
@@ -57,12 +62,22 @@ export function BottomSheet({ onDismiss, tall = false, children }: Props) {
   const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] });
 
   return (
-    <Modal transparent visible statusBarTranslucent animationType="none" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      statusBarTranslucent
+      animationType="none"
+      onRequestClose={onDismiss}
+      aria-labelledby={heading}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? "no-hide-descendants" : "auto"}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: rise }]}>
         <Pressable
           testID="sheet-scrim"
           accessibilityRole="button"
           accessibilityLabel={tr("닫기")}
+          focusable={false}
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
         />
@@ -93,7 +108,9 @@ export function BottomSheet({ onDismiss, tall = false, children }: Props) {
               }}
             />
           </View>
-          <View style={styles.content}>{children}</View>
+          <HeadingContext.Provider value={heading}>
+            <View style={styles.content}>{children}</View>
+          </HeadingContext.Provider>
         </Animated.View>
       </View>
       <MessageHost />

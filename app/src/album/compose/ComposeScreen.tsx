@@ -192,6 +192,7 @@ function ComposeView({
           testID="photo-title"
           mode="outlined"
           label={tr("제목 (선택)")}
+          accessibilityLabel={tr("제목 (선택)")}
           placeholder={tr("비워 두면 날짜로 만들어요.")}
           value={state.heading}
           maxLength={120}
@@ -202,6 +203,7 @@ function ComposeView({
           testID="photo-body"
           mode="outlined"
           label={tr("오늘의 이야기")}
+          accessibilityLabel={tr("오늘의 이야기")}
           value={state.body}
           multiline
           numberOfLines={2}
@@ -214,6 +216,8 @@ function ComposeView({
         >{`${state.body.length}/2000`}</Text>
         <List.Item
           testID="photo-date"
+          accessibilityRole="button"
+          accessibilityLabel={`${tr("날짜")}, ${readableDate(state.stamp)} ${clock(state.stamp)}`}
           left={(props) => <List.Icon {...props} icon="calendar" />}
           title={`${readableDate(state.stamp)}  ${clock(state.stamp)}`}
           onPress={() => void state.changeDate()}

@@ -75,7 +75,7 @@ export function PhotoPanel({ state, journal }: Props) {
               <Pressable
                 key={"token" in photo ? photo.token : `${photo.id}-${at}`}
                 testID={`preview-${at}`}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 aria-selected={at === state.index}
                 onPress={() => state.show(at)}
                 style={[

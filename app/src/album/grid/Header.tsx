@@ -57,7 +57,7 @@ export function Header({ state, onPlayMonth }: Props) {
         />
       </View>
       {journal.scope === "family" ? (
-        <View style={styles.pills}>
+        <View accessibilityRole="radiogroup" style={styles.pills}>
           {(["mivo", "kemi"] as const).map((key) => (
             <View key={key}>
               {pill(key === "mivo" ? tr("미보") : tr("케미"), () => state.selectSubject(key), {

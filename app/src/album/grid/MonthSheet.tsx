@@ -9,6 +9,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import type { MonthChoice } from "./derive";
+import { LayerHeading } from "../../ui/layerAccess";
 
 function Months({
   months,
@@ -20,9 +21,11 @@ function Months({
   const theme = useMivoTheme();
   return (
     <View>
-      <Text style={[title(19), styles.heading, { color: theme.colors.onSurface }]}>
-        {tr("한 달의 추억", "Monthly memories", "一か月の思い出")}
-      </Text>
+      <LayerHeading>
+        <Text style={[title(19), styles.heading, { color: theme.colors.onSurface }]}>
+          {tr("한 달의 추억", "Monthly memories", "一か月の思い出")}
+        </Text>
+      </LayerHeading>
       <ScrollView>
         {months.map((month, i) => (
           <TouchableRipple

@@ -37,7 +37,7 @@ export function Strip({ journal, slides, index, onPick }: Props) {
         <Pressable
           key={`${slide.entry.id}-${slide.id}-${at}`}
           testID={`moment-thumb-${at}`}
-          accessibilityRole="button"
+          accessibilityRole="tab"
           aria-selected={at === index}
           onPress={() => onPick(at)}
           style={[

@@ -10,6 +10,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { buttonTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { showSheet } from "../../ui/sheet";
+import { LayerHeading } from "../../ui/layerAccess";
 
 export type KindChoice = CareKind | "settings";
 
@@ -17,9 +18,11 @@ function KindGrid({ close }: { close: (choice: KindChoice) => void }) {
   const theme = useMivoTheme();
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text style={[title(22), styles.heading, { color: theme.colors.onSurface }]}>
-        {tr("기록하기")}
-      </Text>
+      <LayerHeading>
+        <Text style={[title(22), styles.heading, { color: theme.colors.onSurface }]}>
+          {tr("기록하기")}
+        </Text>
+      </LayerHeading>
       <View style={styles.grid}>
         {careKinds.map((kind) => (
           <Pressable

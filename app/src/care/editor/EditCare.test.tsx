@@ -88,6 +88,23 @@ describe("each kind's own fields", () => {
     expect(screen.getByText("✓ 소변")).toBeTruthy();
   });
 
+  test("the bottle's options are read as one choice: named without the mark, the stored one checked", async () => {
+    await editor(event("bottle", { detail: "유축 모유", amount: 100 }));
+    expect(screen.getByTestId("care-options").props.accessibilityRole).toBe("radiogroup");
+    const read = screen
+      .getAllByRole("radio")
+      .map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState?.checked]);
+    expect(read).toEqual([
+      ["분유", false],
+      ["유축 모유", true],
+      ["혼합", false],
+    ]);
+    fireEvent.press(screen.getByRole("radio", { name: "혼합" }));
+    expect(screen.getByRole("radio", { name: "혼합" }).props.accessibilityState?.checked).toBe(
+      true,
+    );
+  });
+
   test("a new nursing record names the last one; the timer starts on save", async () => {
     const earlier = event("nursing", { start: local(5, 7, 5), detail: "오른쪽" });
     await editor(event("nursing", { end: null, detail: "왼쪽" }), { previous: earlier });

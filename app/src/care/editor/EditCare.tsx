@@ -30,6 +30,7 @@ import { atTime, editorTitle, optionsOf, type CareDraft, type Change } from "./m
 import { Categories, NoteField, noteHint } from "./Note";
 import { Options } from "./Options";
 import { TimeBox } from "./TimeBox";
+import { LayerHeading } from "../../ui/layerAccess";
 
 export type EditCareProps = {
   draft: CareDraft;
@@ -135,9 +136,11 @@ export function EditCare({ draft, previous, family, onChange, close }: EditCareP
     <>
       <View style={styles.header}>
         {art(kind, 46)}
-        <Text style={[title(21), styles.grow, { color: theme.colors.onSurface }]}>
-          {editorTitle(kind, draft.stored)}
-        </Text>
+        <LayerHeading style={styles.grow}>
+          <Text style={[title(21), { color: theme.colors.onSurface }]}>
+            {editorTitle(kind, draft.stored)}
+          </Text>
+        </LayerHeading>
         <IconButton
           testID="care-close"
           icon="close"

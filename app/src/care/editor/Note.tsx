@@ -18,7 +18,7 @@ type CategoryProps = { category: number; disabled: boolean; onChoose: (index: nu
 
 export function Categories({ category, disabled, onChoose }: CategoryProps) {
   return (
-    <View style={styles.chips}>
+    <View accessibilityRole="radiogroup" style={styles.chips}>
       {healthLabels().map((label, index) => (
         <Pill
           key={label}

@@ -36,6 +36,7 @@ export function Options({ kind, options, selected, disabled, onChoose }: Props) 
   return (
     <View
       testID="care-options"
+      accessibilityRole="radiogroup"
       style={styles.row}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
@@ -47,8 +48,9 @@ export function Options({ kind, options, selected, disabled, onChoose }: Props) 
           <Pressable
             key={option}
             testID={`care-option-${option}`}
-            accessibilityRole="button"
-            aria-selected={chosen}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            aria-checked={chosen}
             disabled={disabled}
             onPress={() => onChoose(option)}
             style={[

@@ -81,7 +81,12 @@ export function GrowthReport({ journal, day, onBack }: Props) {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
       <Appbar.Header style={{ backgroundColor: bar.background }}>
-        <Appbar.BackAction testID="app-bar-back" color={bar.foreground} onPress={onBack} />
+        <Appbar.BackAction
+          testID="app-bar-back"
+          accessibilityLabel={tr("뒤로")}
+          color={bar.foreground}
+          onPress={onBack}
+        />
         <Appbar.Content
           title={tr("성장 리포트", "Growth report", "成長レポート")}
           color={bar.foreground}

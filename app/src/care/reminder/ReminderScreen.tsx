@@ -59,7 +59,12 @@ export function ReminderScreen(props: ReminderScreenProps) {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
       <Appbar.Header style={{ backgroundColor: bar.background }}>
-        <Appbar.BackAction testID="app-bar-back" color={bar.foreground} onPress={props.onClose} />
+        <Appbar.BackAction
+          testID="app-bar-back"
+          accessibilityLabel={tr("뒤로")}
+          color={bar.foreground}
+          onPress={props.onClose}
+        />
         <Appbar.Content title={tr("스마트 알림")} color={bar.foreground} titleStyle={title(19)} />
       </Appbar.Header>
       <ScrollView style={state.busy ? styles.inert : null} contentContainerStyle={styles.list}>

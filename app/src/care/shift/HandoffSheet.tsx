@@ -13,6 +13,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { HandoffState, type HandoffJournal, type ShareText } from "./handoff";
 import { ShiftView } from "./ShiftView";
+import { LayerHeading } from "../../ui/layerAccess";
 
 function Handoff({ state, close }: { state: HandoffState; close: () => void }) {
   const theme = useMivoTheme();
@@ -22,7 +23,9 @@ function Handoff({ state, close }: { state: HandoffState; close: () => void }) {
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.header}>
         {art("note", 42)}
-        <Text style={[title(23), styles.heading, ink]}>{tr("교대 메모")}</Text>
+        <LayerHeading style={styles.heading}>
+          <Text style={[title(23), ink]}>{tr("교대 메모")}</Text>
+        </LayerHeading>
         <IconButton
           testID="handoff-close"
           icon="close"

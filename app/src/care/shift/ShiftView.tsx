@@ -75,7 +75,7 @@ export function ShiftView({ state }: { state: HandoffState }) {
         {shiftRows.map((row, index) => (
           <Row key={row.rule} state={state} index={index} />
         ))}
-        <View style={styles.blocks}>
+        <View accessibilityRole="radiogroup" style={styles.blocks}>
           {blocks.map((block) => {
             const chosen = state.block === block;
             const { start, end } = shiftWindow(state.at, block);
@@ -83,10 +83,9 @@ export function ShiftView({ state }: { state: HandoffState }) {
               <Pressable
                 key={block}
                 testID={`shift-${block}`}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`${clock(start)} – ${clock(end)}`}
-                accessibilityState={{ selected: chosen }}
-                aria-selected={chosen}
+                aria-checked={chosen}
                 onPress={() => state.choose(block)}
                 style={[styles.block, chosen ? { backgroundColor: chosenTint } : null]}
               >

@@ -14,6 +14,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import type { HubSpace } from "./shapes";
+import { LayerHeading } from "../../ui/layerAccess";
 
 export type ChildAnswer = { name: string; birthday: string | null };
 
@@ -25,9 +26,11 @@ function ChildForm({ space, close }: Props) {
   const { birthday, pick, clear } = useBirthday(space?.birthday ?? null);
   return (
     <>
-      <Dialog.Title style={title(21)}>
-        {space === null ? tr("아이 공간 만들기") : tr("아이 정보")}
-      </Dialog.Title>
+      <LayerHeading>
+        <Dialog.Title style={title(21)}>
+          {space === null ? tr("아이 공간 만들기") : tr("아이 정보")}
+        </Dialog.Title>
+      </LayerHeading>
       <Dialog.Content style={styles.content}>
         <FramedInput
           testID="room-name"

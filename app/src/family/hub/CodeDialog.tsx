@@ -18,6 +18,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { codeGroups, invitationText, roleLabel } from "./shapes";
+import { LayerHeading } from "../../ui/layerAccess";
 
 export type CodePorts = {
   clipboard: Clipboard;
@@ -54,9 +55,11 @@ function CodeView({ role, code, ports, close }: Props) {
   };
   return (
     <>
-      <Dialog.Title
-        style={title(21)}
-      >{`${roleLabel(role)} · ${tr("초대", "Invite", "招待")}`}</Dialog.Title>
+      <LayerHeading>
+        <Dialog.Title
+          style={title(21)}
+        >{`${roleLabel(role)} · ${tr("초대", "Invite", "招待")}`}</Dialog.Title>
+      </LayerHeading>
       <Dialog.Content style={styles.content}>
         <View style={styles.picture}>{art("family", 122)}</View>
         <Text

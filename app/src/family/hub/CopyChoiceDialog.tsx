@@ -13,6 +13,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import type { CopyChoice, CopyOffer } from "./copyDevice";
+import { LayerHeading } from "../../ui/layerAccess";
 
 type BoxProps = {
   testID: string;
@@ -48,9 +49,11 @@ function Choice({ offer, close }: Props) {
   const [choice, setChoice] = useState<CopyChoice>({ care: false, posts: false });
   return (
     <>
-      <Dialog.Title style={title(19)}>
-        {`${initialName(offer.profile.name)} → ${offer.spaceName}`}
-      </Dialog.Title>
+      <LayerHeading>
+        <Dialog.Title style={title(19)}>
+          {`${initialName(offer.profile.name)} → ${offer.spaceName}`}
+        </Dialog.Title>
+      </LayerHeading>
       <Dialog.Content style={styles.content}>
         {offer.care > 0 ? (
           <Box

@@ -11,6 +11,7 @@ import { showSheet } from "../../ui/sheet";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
+import { LayerHeading } from "../../ui/layerAccess";
 
 type Props = {
   profiles: readonly ChildProfile[];
@@ -21,9 +22,11 @@ function ProfileList({ profiles, close }: Props) {
   const theme = useMivoTheme();
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text style={[title(22), { color: theme.colors.onSurface }]}>
-        {tr("복사할 기기 기록 선택")}
-      </Text>
+      <LayerHeading>
+        <Text style={[title(22), { color: theme.colors.onSurface }]}>
+          {tr("복사할 기기 기록 선택")}
+        </Text>
+      </LayerHeading>
       <Text style={[styles.line, { color: subtle(theme) }]}>
         {tr("이 기기의 기록을 남겨 두고 가족 공간에 사본을 만듭니다.")}
       </Text>

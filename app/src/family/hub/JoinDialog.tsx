@@ -12,13 +12,16 @@ import { subtle } from "../../ui/palette";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
+import { LayerHeading } from "../../ui/layerAccess";
 
 function JoinForm({ close }: { close: (code: string | undefined) => void }) {
   const theme = useMivoTheme();
   const [code, setCode] = useState("");
   return (
     <>
-      <Dialog.Title style={title(21)}>{tr("초대 코드 입력")}</Dialog.Title>
+      <LayerHeading>
+        <Dialog.Title style={title(21)}>{tr("초대 코드 입력")}</Dialog.Title>
+      </LayerHeading>
       <Dialog.Content style={styles.content}>
         <FramedInput
           testID="join-code"

@@ -8,6 +8,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { Option } from "./parts";
+import { LayerHeading } from "../../ui/layerAccess";
 
 export type InviteRole = "care" | "view";
 
@@ -15,9 +16,11 @@ function Roles({ close }: { close: (role: InviteRole) => void }) {
   const theme = useMivoTheme();
   return (
     <ScrollView testID="role-sheet" contentContainerStyle={styles.content}>
-      <Text style={[title(20), { color: theme.colors.onSurface }]}>
-        {tr("가족에게 어디까지 보여 줄까요?")}
-      </Text>
+      <LayerHeading>
+        <Text style={[title(20), { color: theme.colors.onSurface }]}>
+          {tr("가족에게 어디까지 보여 줄까요?")}
+        </Text>
+      </LayerHeading>
       <Option
         testID="invite-care"
         picture="bottle"

@@ -14,6 +14,7 @@ import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { marketLabels, planMarkets, planPrices, type PlanCycle, type PlanInterest } from "./prices";
 import { PlanState, type PlanSave } from "./state";
+import { LayerHeading } from "../../ui/layerAccess";
 
 type Props = {
   interest: PlanInterest | null;
@@ -79,7 +80,9 @@ export function FamilyPlan({ interest, onSave, close }: Props) {
   return (
     <ScrollView testID="family-plan" contentContainerStyle={styles.content}>
       <View style={styles.picture}>{art("journal", 120)}</View>
-      <Text style={[title(24), { color: theme.colors.onSurface }]}>mivo Family</Text>
+      <LayerHeading>
+        <Text style={[title(24), { color: theme.colors.onSurface }]}>mivo Family</Text>
+      </LayerHeading>
       <Text style={[styles.text, { color: theme.colors.onSurface }]}>
         {tr(
           "가족 공간 한 곳에 구독 하나를 검토하고 있어요. 2GB와 기본 일지, 가족 초대는 무료로 유지돼요.",

@@ -80,6 +80,20 @@ test("the first frame shows the progress bar and no sign-in; then the feed, sign
   expect(screen.queryByTestId("circle-starter")).toBeNull();
 });
 
+test("signed out, every control of the app bar and the filters is named and the feeds are tabs", async () => {
+  await loaded(await show(() => ({ signed: false, stories: [story] })));
+  for (const name of ["뒤로", "메뉴", "검색"]) {
+    expect(screen.getByRole("button", { name })).toBeTruthy();
+  }
+  const tabs = screen.getAllByRole("tab");
+  expect(tabs.map((tab) => [tab.props.testID, tab.props.accessibilityState?.selected])).toEqual([
+    ["circle-tab-latest", true],
+    ["circle-tab-following", false],
+    ["circle-tab-saved", false],
+    ["circle-tab-mine", false],
+  ]);
+});
+
 test("without stories the starter stands in and there is no write button", async () => {
   await loaded(await show(() => ({ signed: false, stories: [] })));
   expect(screen.getByTestId("circle-starter")).toBeTruthy();

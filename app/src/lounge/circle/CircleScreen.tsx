@@ -98,7 +98,12 @@ export function CircleScreen({ journal, post, author, onClose }: CircleScreenPro
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
       <Appbar.Header style={{ backgroundColor: bar.background }}>
-        <Appbar.BackAction testID="app-bar-back" color={bar.foreground} onPress={() => onClose()} />
+        <Appbar.BackAction
+          testID="app-bar-back"
+          accessibilityLabel={tr("뒤로")}
+          color={bar.foreground}
+          onPress={() => onClose()}
+        />
         <View style={styles.title}>
           <FitText
             text={tr("육아 라운지", "Parent lounge")}
@@ -176,6 +181,7 @@ function MainMenu({ state, color }: { state: CircleState; color: string }) {
         <Appbar.Action
           testID="circle-menu"
           icon="dots-vertical"
+          accessibilityLabel={tr("메뉴")}
           color={color}
           onPress={() => setOpen(true)}
         />

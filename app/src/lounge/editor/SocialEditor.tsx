@@ -101,6 +101,7 @@ function EditorView({ opening, api, pick, answer }: ViewProps) {
       <Appbar.Header style={{ backgroundColor: bar.background }}>
         <Appbar.BackAction
           testID="app-bar-back"
+          accessibilityLabel={tr("뒤로")}
           color={bar.foreground}
           onPress={() => void state.leave()}
         />

@@ -132,6 +132,7 @@ export function JourneyScreen({ api, onClose }: JourneyScreenProps) {
       <Appbar.Header style={{ backgroundColor: bar.background }}>
         <Appbar.BackAction
           testID="app-bar-back"
+          accessibilityLabel={tr("뒤로")}
           color={bar.foreground}
           onPress={() => void leave()}
         />

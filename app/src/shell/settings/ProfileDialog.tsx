@@ -14,6 +14,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { limitName, nameCount, nameLimit, type ProfileAnswer, type ProfileDraft } from "./profile";
+import { LayerHeading } from "../../ui/layerAccess";
 
 type Props = { draft: ProfileDraft; close: (answer: ProfileAnswer | undefined) => void };
 
@@ -23,9 +24,11 @@ function ProfileForm({ draft, close }: Props) {
   const { birthday, pick, clear } = useBirthday(draft.birthday);
   return (
     <>
-      <Dialog.Title style={title(21)}>
-        {draft.add ? tr("아이 추가") : tr("아이 프로필")}
-      </Dialog.Title>
+      <LayerHeading>
+        <Dialog.Title style={title(21)}>
+          {draft.add ? tr("아이 추가") : tr("아이 프로필")}
+        </Dialog.Title>
+      </LayerHeading>
       <Dialog.Content style={styles.content}>
         <FramedInput
           testID="profile-name"

@@ -19,6 +19,7 @@ import {
   type SwitcherJournal,
   type WorkspaceChoice,
 } from "./switcher";
+import { LayerHeading } from "../../ui/layerAccess";
 
 type Props = { journal: SwitcherJournal; close: (choice: WorkspaceChoice) => void };
 
@@ -26,9 +27,11 @@ function Switcher({ journal, close }: Props) {
   const theme = useMivoTheme();
   return (
     <ScrollView testID="switcher" contentContainerStyle={styles.content}>
-      <Text style={[title(21), styles.title, { color: theme.colors.onSurface }]}>
-        {tr("내 기록 공간")}
-      </Text>
+      <LayerHeading>
+        <Text style={[title(21), styles.title, { color: theme.colors.onSurface }]}>
+          {tr("내 기록 공간")}
+        </Text>
+      </LayerHeading>
       <SettingsRow
         testID="switch-family"
         leading={art("family", 46)}

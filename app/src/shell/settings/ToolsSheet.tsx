@@ -13,6 +13,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { raiseTool, toggleTool, toolRows, workingTools } from "./tools";
+import { LayerHeading } from "../../ui/layerAccess";
 
 type Props = { tools: readonly CareKind[]; close: (chosen: CareKind[]) => void };
 
@@ -23,7 +24,9 @@ function Tools({ tools, close }: Props) {
   const up = tr("위로");
   return (
     <ScrollView testID="tools" contentContainerStyle={styles.content}>
-      <Text style={[title(22), { color: theme.colors.onSurface }]}>{tr("자주 쓰는 순서로")}</Text>
+      <LayerHeading>
+        <Text style={[title(22), { color: theme.colors.onSurface }]}>{tr("자주 쓰는 순서로")}</Text>
+      </LayerHeading>
       <Text style={[styles.line, { color: subtle(theme) }]}>
         {tr("최대 6개 · 나머지는 더보기에서 쓸 수 있어요.")}
       </Text>
@@ -43,6 +46,8 @@ function Tools({ tools, close }: Props) {
             ) : null}
             <Checkbox.Android
               testID={`tool-check-${row.kind}`}
+              accessibilityLabel={label}
+              aria-checked={row.chosen}
               status={row.chosen ? "checked" : "unchecked"}
               disabled={row.locked}
               onPress={() => setChosen((list) => toggleTool(list, row.kind))}

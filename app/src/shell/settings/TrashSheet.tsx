@@ -9,6 +9,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { trashTitle, type TrashHost } from "./trash";
+import { LayerHeading } from "../../ui/layerAccess";
 
 type Restore = Parameters<TrashHost["showTrash"]>[1];
 
@@ -18,9 +19,11 @@ function Trash({ posts, restore, close }: Props) {
   const theme = useMivoTheme();
   return (
     <ScrollView testID="trash" contentContainerStyle={styles.content}>
-      <Text style={[title(21), styles.center, { color: theme.colors.onSurface }]}>
-        {tr("사진 휴지통")}
-      </Text>
+      <LayerHeading>
+        <Text style={[title(21), styles.center, { color: theme.colors.onSurface }]}>
+          {tr("사진 휴지통")}
+        </Text>
+      </LayerHeading>
       {posts.length === 0 ? (
         <Text testID="trash-empty" style={[styles.empty, { color: theme.colors.onSurface }]}>
           {tr("휴지통이 비어 있어요.")}

@@ -145,7 +145,14 @@ describe("the settings tab", () => {
     await press("settings-tools");
     expect(screen.getByTestId("tool-check-food")).toBeDisabled();
     expect(screen.queryByTestId("tool-up-bottle")).toBeNull();
+    // Each check box is read by its kind's name with its state.
+    const box = (name: string) => screen.getByRole("checkbox", { name });
+    expect([box("유축"), box("이유식")].map((one) => one.props.accessibilityState)).toEqual([
+      expect.objectContaining({ checked: true }),
+      expect.objectContaining({ checked: false, disabled: true }),
+    ]);
     await press("tool-check-pump");
+    expect(box("유축").props.accessibilityState.checked).toBe(false);
     await press("tool-check-food");
     await press("tool-up-food");
     await press("tools-apply");

@@ -1,10 +1,12 @@
 import { cleanUp, journalIn, tempDir } from "../../core/journal/fixture";
+import { loadWords, refreshLocale, setChoices, useAssets } from "../../core/localize";
+import { nodeAssets } from "../../platform/assets.node";
 import { familyAlbumTitle, profileEntries } from "./switcher";
 
 afterEach(cleanUp);
 
 describe("the workspace switcher", () => {
-  test("lists every child profile as stored, with its birthday and the current one marked", async () => {
+  test("lists every child profile, with its birthday and the current one marked", async () => {
     const journal = journalIn(tempDir());
     await journal.init();
     expect(profileEntries(journal)).toEqual([
@@ -16,6 +18,23 @@ describe("the workspace switcher", () => {
       { id: "local", name: "우리 아기", caption: "이 기기에만 저장", current: false },
       { id: added, name: "하늘", caption: "2025-01-02 · 이 기기에 저장", current: true },
     ]);
+  });
+
+  test("names each child as the app bar does, the default one in the interface language", async () => {
+    const journal = journalIn(tempDir());
+    await journal.init();
+    await journal.saveProfile(null, "Haneul", null);
+    await journal.select("local");
+    useAssets(nodeAssets);
+    await loadWords("en");
+    refreshLocale({ languageCode: "en" });
+    try {
+      expect(journal.name).toBe("My baby");
+      expect(profileEntries(journal).map((entry) => entry.name)).toEqual(["My baby", "Haneul"]);
+    } finally {
+      setChoices("ko", "auto");
+      refreshLocale({ languageCode: "ko" });
+    }
   });
 
   test.each([

@@ -1,6 +1,7 @@
 // The workspace switcher's entries and what a tap on one asks the shell to do. The sheet shows no
 // family spaces of its own and checks no rights: the hub and the sign-in decide those.
 import { tr } from "../../core/localize";
+import { profileName } from "../../core/journal/names";
 import type { Journal } from "../../core/store";
 
 export type SwitcherJournal = Pick<Journal, "profiles" | "scope" | "member">;
@@ -15,7 +16,7 @@ export type WorkspaceChoice =
 export function profileEntries(journal: SwitcherJournal): ProfileEntry[] {
   return journal.profiles.map((profile) => ({
     id: profile.id,
-    name: profile.name ?? "",
+    name: profileName(profile),
     caption: profile.birthday
       ? `${profile.birthday} · ${tr("이 기기에 저장")}`
       : tr("이 기기에만 저장"),

@@ -21,7 +21,14 @@ export function Filters({ state }: { state: CircleState }) {
         value={state.search}
         maxLength={searchLength}
         returnKeyType="search"
-        left={<TextInput.Icon icon="magnify" />}
+        left={
+          <TextInput.Icon
+            testID="circle-search-go"
+            icon="magnify"
+            accessibilityLabel={tr("검색")}
+            onPress={() => void state.find()}
+          />
+        }
         right={
           state.search !== "" ? (
             <TextInput.Icon

@@ -11,6 +11,7 @@ import { showDialog } from "../../../ui/dialog";
 import { useMivoTheme } from "../../../ui/theme";
 import { title } from "../../../ui/typography";
 import { bioLength, profileIcons, type ProfileValues } from "../profile";
+import { LayerHeading } from "../../../ui/layerAccess";
 
 type Props = {
   start: ProfileValues;
@@ -25,7 +26,9 @@ function ProfileForm({ start, name, close }: Props) {
   const chosen = theme.colors.surfaceContainerHighest || theme.colors.surface;
   return (
     <>
-      <Dialog.Title style={title(21)}>{tr("라운지 프로필", "Public profile")}</Dialog.Title>
+      <LayerHeading>
+        <Dialog.Title style={title(21)}>{tr("라운지 프로필", "Public profile")}</Dialog.Title>
+      </LayerHeading>
       <Dialog.ScrollArea>
         <ScrollView contentContainerStyle={styles.body}>
           <Text testID="profile-name" style={[title(18), { color: theme.colors.onSurface }]}>

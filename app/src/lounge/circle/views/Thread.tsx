@@ -58,6 +58,7 @@ function Reply({
           <IconButton
             testID={`comment-${comment.slug}-menu`}
             icon="dots-vertical"
+            accessibilityLabel={tr("메뉴")}
             size={18}
             onPress={() => setOpen(true)}
           />

@@ -1,6 +1,7 @@
-// The top of the main lounge: the welcome card, the journey and replies pills, and the tab row.
+// The top of the main lounge: the welcome card, the journey and replies pills, and the tab row,
+// whose feeds are read as tabs with the open one selected.
 import type { LoungeTab } from "@mivo/contract/tables";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import { tr } from "../../../core/localize";
@@ -8,6 +9,7 @@ import { art } from "../../../ui/art";
 import { accent, subtle, tint } from "../../../ui/palette";
 import { Pill } from "../../../ui/pill";
 import { useMivoTheme } from "../../../ui/theme";
+import { fontFamily } from "../../../ui/typeface";
 import { title } from "../../../ui/typography";
 import type { CircleState } from "../state";
 
@@ -56,17 +58,25 @@ export function Welcome({ state }: { state: CircleState }) {
         />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {rowTabs.map((key) => (
-          <Button
-            key={key}
-            testID={`circle-tab-${key}`}
-            aria-selected={state.tab === key}
-            labelStyle={[styles.tab, { color: state.tab === key ? accent(theme) : subtle(theme) }]}
-            onPress={() => void state.select(key)}
-          >
-            {tabLabel(key)}
-          </Button>
-        ))}
+        <View accessibilityRole="tablist" style={styles.tabs}>
+          {rowTabs.map((key) => (
+            <Pressable
+              key={key}
+              testID={`circle-tab-${key}`}
+              accessibilityRole="tab"
+              aria-selected={state.tab === key}
+              android_ripple={{ color: theme.colors.surfaceDisabled }}
+              onPress={() => void state.select(key)}
+              style={styles.tabButton}
+            >
+              <Text
+                style={[styles.tab, { color: state.tab === key ? accent(theme) : subtle(theme) }]}
+              >
+                {tabLabel(key)}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
     </View>
   );
@@ -83,5 +93,14 @@ const styles = StyleSheet.create({
   },
   words: { flex: 1, gap: 12, alignItems: "flex-start" },
   pills: { flexDirection: "row", gap: 8 },
-  tab: { fontWeight: "700", fontSize: 15 },
+  tabs: { flexDirection: "row" },
+  tabButton: {
+    minWidth: 64,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  tab: { fontFamily, fontWeight: "700", fontSize: 15 },
 });
