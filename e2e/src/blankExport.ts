@@ -1,34 +1,83 @@
-// A blank Expo web export of the app's own SDK (one `Text`, nothing else), compressed as the app's
-// export is: the reference that start-up benchmarks set the app beside. Built once per Expo version
-// in a throwaway project that borrows this checkout's node_modules, then kept in the temp folder.
+// Blank Expo web exports of the app's own SDK, compressed as the app's export is: the references
+// that start-up benchmarks set the app beside. The blank shows one `Text`; the SQLite floor is the
+// same app plus what the journal's start cannot skip: expo-sqlite's worker and WebAssembly, a file
+// in the private file system opened with the app's pragmas, a table created and one row read and
+// shown. Each is built once per version in a throwaway project that borrows this checkout's
+// node_modules, then kept in the temp folder.
 import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { createRequire } from "node:module";
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
+import type * as App from "./app.cts";
+
 const root = resolve(import.meta.dirname, "../..");
 const app = join(root, "app");
+const { busyTimeout, webPragmas } = createRequire(import.meta.url)("./app.cts") as typeof App;
 
 /** The text the blank page shows, under the test id start-up benchmarks watch for. */
 export const blankTestId = "blank-text";
+/** The row the SQLite floor shows once it has read it. */
+export const floorTestId = "floor-row";
 
-const entry = `import { registerRootComponent } from "expo";
+const blankEntry = `import { registerRootComponent } from "expo";
 import { Text } from "react-native";
 
 registerRootComponent(() => <Text testID="${blankTestId}">ready</Text>);
 `;
 
-function expoVersion(): string {
+// The open starts as the script runs, as the app's early start means its own to.
+const floorSetup = [`PRAGMA busy_timeout = ${busyTimeout}`, ...webPragmas].join(";");
+const floorEntry = `import { registerRootComponent } from "expo";
+import * as SQLite from "expo-sqlite";
+import { useEffect, useState } from "react";
+import { Text } from "react-native";
+
+const read = (async () => {
+  const db = await SQLite.openDatabaseAsync("floor.db", {}, "/floor");
+  await db.execAsync(${JSON.stringify(floorSetup)} +
+    ";CREATE TABLE IF NOT EXISTS config(k TEXT PRIMARY KEY, v TEXT NOT NULL)" +
+    ";INSERT OR IGNORE INTO config(k,v) VALUES('intro','pending')");
+  const row = await db.getFirstAsync("SELECT v FROM config WHERE k=?", ["intro"]);
+  return String(row?.v);
+})();
+
+function Floor() {
+  const [value, setValue] = useState(null);
+  useEffect(() => {
+    read.then(setValue);
+  }, []);
+  return value === null ? null : <Text testID="${floorTestId}">{value}</Text>;
+}
+
+registerRootComponent(Floor);
+`;
+
+// expo-sqlite's web build loads SQLite as a WebAssembly asset, as in the app's own Metro set-up.
+const floorMetro = `const { getDefaultConfig } = require("expo/metro-config");
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push("wasm");
+module.exports = config;
+`;
+
+function version(name: string): string {
   const manifest = JSON.parse(
-    readFileSync(join(root, "node_modules", "expo", "package.json"), "utf8"),
+    readFileSync(join(root, "node_modules", name, "package.json"), "utf8"),
   ) as { version?: unknown };
-  if (typeof manifest.version !== "string") throw new Error("expo's package.json has no version");
+  if (typeof manifest.version !== "string")
+    throw new Error(`${name}'s package.json has no version`);
   return manifest.version;
 }
 
-/** Answers the folder of the blank export, building it first when this Expo version has none. */
-export function ensureBlankExport(): string {
-  const project = join(tmpdir(), `mivo-blank-expo-${expoVersion()}`);
+/** Exports a one-file Expo project (with its own files beside it) unless it was built already. */
+function ensureExport(name: string, files: Record<string, string>): string {
+  const key = createHash("sha256")
+    .update(JSON.stringify([version("expo"), version("expo-sqlite"), files]))
+    .digest("hex")
+    .slice(0, 12);
+  const project = join(tmpdir(), `mivo-${name}-${key}`);
   const dist = join(project, "dist");
   if (existsSync(join(project, "exported"))) return dist;
   mkdirSync(project, { recursive: true });
@@ -36,13 +85,13 @@ export function ensureBlankExport(): string {
   if (!existsSync(modules)) symlinkSync(join(root, "node_modules"), modules);
   writeFileSync(
     join(project, "package.json"),
-    JSON.stringify({ name: "blank", version: "1.0.0", private: true, main: "index.js" }),
+    JSON.stringify({ name, version: "1.0.0", private: true, main: "index.js" }),
   );
   writeFileSync(
     join(project, "app.json"),
-    JSON.stringify({ expo: { name: "blank", slug: "blank", web: { output: "single" } } }),
+    JSON.stringify({ expo: { name, slug: name, web: { output: "single" } } }),
   );
-  writeFileSync(join(project, "index.js"), entry);
+  for (const [file, text] of Object.entries(files)) writeFileSync(join(project, file), text);
   // Several runs may want it at once: one builds, the others wait and find it built.
   const build = [
     "test -e exported && exit",
@@ -56,4 +105,14 @@ export function ensureBlankExport(): string {
     stdio: ["ignore", "ignore", "inherit"],
   });
   return dist;
+}
+
+/** Answers the folder of the blank export, building it first when this Expo version has none. */
+export function ensureBlankExport(): string {
+  return ensureExport("blank-expo", { "index.js": blankEntry });
+}
+
+/** Answers the folder of the SQLite floor's export, building it first when needed. */
+export function ensureSqliteFloorExport(): string {
+  return ensureExport("sqlite-floor", { "index.js": floorEntry, "metro.config.js": floorMetro });
 }

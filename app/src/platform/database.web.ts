@@ -6,25 +6,14 @@
 import { ApiFailure } from "../core/api/failure";
 import type { DatabaseOpener } from "./database";
 import { expoOpener } from "./database.expo";
+import { webPragmas } from "./webPragmas";
 
 /** The failure text when another tab of the app holds the journal. */
 export const openElsewhere = "mivo가 다른 탭에서 열려 있어요. 그 탭을 닫고 다시 시도해 주세요.";
 
 const lockName = "mivo-journal";
 
-// Every flush of a file in the origin-private file system costs milliseconds, and the default
-// rollback journal flushes several times per commit (the journal's header, the journal, the file,
-// the journal again as it goes). A write-ahead log flushes once per commit, and still on every
-// commit (synchronous FULL), so a stored record stays stored. It needs no shared memory as long as
-// the connection holds its lock on the file for good, which the tab lock above grants anyway; the
-// exclusive mode comes first, since a file already in WAL mode is read on the next statement.
-const webSetup = [
-  "PRAGMA locking_mode = EXCLUSIVE",
-  "PRAGMA journal_mode = WAL",
-  "PRAGMA synchronous = FULL",
-];
-
-const opener = expoOpener(webSetup);
+const opener = expoOpener(webPragmas);
 
 let held: Promise<boolean> | null = null;
 
