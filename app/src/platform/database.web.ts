@@ -17,6 +17,10 @@ const opener = expoOpener(webPragmas);
 
 let held: Promise<boolean> | null = null;
 
+let answered: () => void = () => undefined;
+/** Settles once the first open has the lock's answer; its worker is asked right after. */
+export const lockAnswered = new Promise<void>((settle) => (answered = settle));
+
 /** Takes the journal's lock for the rest of this page's life; false while another tab has it. */
 function holdLock(): Promise<boolean> {
   const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
@@ -38,6 +42,7 @@ export const webDatabase: DatabaseOpener = {
     held ??= holdLock();
     // A lock request the browser refuses outright (no such right here) leaves it to the open.
     const granted = await held.catch(() => true);
+    answered();
     if (!granted) {
       held = null;
       throw new ApiFailure(openElsewhere);
