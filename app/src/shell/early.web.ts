@@ -15,11 +15,25 @@ const opening = webFiles
   .then((directory) => webDatabase.open(journalFile(directory)));
 opening.catch(ignore);
 
+type TaskScheduler = {
+  postTask(task: () => void, options: { priority: "background" }): Promise<unknown>;
+};
+
+// The worker's own start needs a few turns of the page's thread (its thread, its script), and the
+// app's evaluation holds that thread for a long while: a task of background priority lets those
+// turns come first. Without the scheduling API the app runs in the next task.
+function afterPendingWork(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === "function") {
+    void (scheduler as TaskScheduler).postTask(run, { priority: "background" });
+  } else setTimeout(run, 0);
+}
+
 /**
  * Runs `run` (the app's script) once the worker has been asked to open the file, or the open
  * ended before that. The worker's open goes out in the microtasks that follow the lock's answer,
- * so the next task finds it sent.
+ * so a later task finds it sent.
  */
 export function afterEarlyStart(run: () => void): void {
-  void Promise.race([lockAnswered, opening.then(ignore, ignore)]).then(() => setTimeout(run, 0));
+  void Promise.race([lockAnswered, opening.then(ignore, ignore)]).then(() => afterPendingWork(run));
 }
