@@ -1,8 +1,9 @@
 // Journal.album over 20,000 device posts: the first page and searches, each beside the same raw
-// SELECT on better-sqlite3 in the same run (the reference), which leaves the rows undecoded.
+// SELECT on better-sqlite3 in the same run (the reference), which leaves the rows undecoded; the
+// two take turns over 7 rounds, so neither finds the file warmed by the other alone.
 import { photos } from "../src/core/api";
 import { photoWords } from "../src/core/store";
-import { benchJournal, line, micros } from "./support/journal-bench";
+import { benchJournal, line, medians } from "./support/journal-bench";
 
 const posts = 20_000;
 const words = ["목욕", "산책", "첫 걸음", "bath", "park", "birthday", "grandma", "이유식"];
@@ -49,10 +50,10 @@ export default async function bench(): Promise<void> {
       ["search that finds nothing", "nowhere"],
     ];
     for (const [name, query] of cases) {
-      const reference = await micros(300, () =>
-        query === "" ? first.all("local") : searched.all("local", `%${query}%`),
-      );
-      const page = await micros(300, () => journal.album("mivo", query, null, "all"));
+      const { reference, page } = await medians(7, 100, {
+        reference: () => (query === "" ? first.all("local") : searched.all("local", `%${query}%`)),
+        page: () => journal.album("mivo", query, null, "all"),
+      });
       const found = (await journal.album("mivo", query, null, "all")).entries.length;
       console.log(`${name}: ${found} posts on the page`);
       line("  raw SELECT of the page (reference)", reference);

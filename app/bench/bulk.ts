@@ -1,6 +1,7 @@
 // The bulk upload of 500 small photos (640 × 480 JPEGs) into a family space of the real service on
 // loopback: total time and the client's peak memory, beside the same 500 PUTs sent by a bare loop.
-// Each run has a process of its own; the service runs in one more.
+// Each run has a process of its own (the service runs in one more); the two take turns over 5
+// rounds, each round led by the other, and the medians are compared.
 import { execFile } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,6 +15,7 @@ import type { Run } from "./support/bulk-run";
 const run = promisify(execFile);
 const MiB = 1024 * 1024;
 const count = 500;
+const rounds = 5;
 
 /** Photo-like JPEGs: a gradient with a little grain, shifted for each photo so none repeats. */
 async function smallPhotos(directory: string): Promise<void> {
@@ -43,6 +45,9 @@ async function measure(kind: "bulk" | "bare", origin: string, directory: string)
   return JSON.parse(stdout) as Run;
 }
 
+/** The run of median time, with its own memory figures. */
+const medianRun = (runs: Run[]): Run => [...runs].sort((a, b) => a.ms - b.ms)[runs.length >> 1]!;
+
 const mib = (bytes: number) => `${(bytes / MiB).toFixed(1)} MiB`;
 const line = (label: string, result: Run) =>
   `${label}: ${(result.ms / 1000).toFixed(2)} s, rss above start ${mib(result.peak.rss - result.start.rss)}, ` +
@@ -57,9 +62,16 @@ export default async function bench(): Promise<void> {
       (sum, name) => sum + statSync(path.join(directory, name)).size,
       0,
     );
-    console.log(`${count} photos 640 × 480 JPEG, ${mib(bytes)} in all; one run each`);
-    const bare = await measure("bare", service.origin, directory);
-    const bulk = await measure("bulk", service.origin, directory);
+    console.log(
+      `${count} photos 640 × 480 JPEG, ${mib(bytes)} in all; median of ${rounds} rounds in turns`,
+    );
+    const runs = { bare: [] as Run[], bulk: [] as Run[] };
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 === 0 ? (["bare", "bulk"] as const) : (["bulk", "bare"] as const);
+      for (const kind of order) runs[kind].push(await measure(kind, service.origin, directory));
+    }
+    const bare = medianRun(runs.bare);
+    const bulk = medianRun(runs.bulk);
     console.log(line("reference: bare loop of 500 PUTs of the files' bytes", bare));
     console.log(line(`bulk upload (digests, ${bulk.posts} sets prepared and published)`, bulk));
     const above = (result: Run) => Math.max(1, result.peak.rss - result.start.rss);

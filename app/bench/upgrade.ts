@@ -15,7 +15,7 @@ const run = promisify(execFile);
 const MiB = 1024 * 1024;
 const journalRows = 100_000;
 const albumRows = 20_000;
-const rounds = 3;
+const rounds = 5;
 
 function fill(db: Sqlite.Database): void {
   const kinds = ["bottle", "nursing", "sleep", "diaper", "pump", "growth", "food", "note"];
@@ -81,9 +81,11 @@ export default async function bench(): Promise<void> {
     const source = versionOneFile(folder, fill);
     const journal: Run[] = [];
     const sql: Run[] = [];
+    // In turns, each round led by the other, so neither always runs on a machine the other warmed.
     for (let round = 0; round < rounds; round++) {
-      journal.push(await measure("journal", source));
-      sql.push(await measure("sql", source));
+      const order = round % 2 === 0 ? (["journal", "sql"] as const) : (["sql", "journal"] as const);
+      for (const kind of order)
+        (kind === "journal" ? journal : sql).push(await measure(kind, source));
     }
     const report = (label: string, runs: Run[]) => {
       const ms = median(runs.map((r) => r.ms));
@@ -92,7 +94,7 @@ export default async function bench(): Promise<void> {
       return ms;
     };
     console.log(
-      `version-1 file of ${journalRows} journal and ${albumRows} album rows; median of ${rounds} runs`,
+      `version-1 file of ${journalRows} journal and ${albumRows} album rows; median of ${rounds} rounds in turns`,
     );
     const ours = report("Journal.init", journal);
     const reference = report("two json_extract UPDATEs (reference)", sql);

@@ -1,11 +1,15 @@
 // The album tab of the web export over 20,000 device posts: the first page shown after a tap on
-// the tab, scrolling down to the 500th post (time per page read and long frames), beside
-// `Journal.album` read alone in the same page; then the memory after scrolling past 1,000
+// the tab, beside a plain list of the same 24 cells drawn with the app's own image component and
+// no album logic (the reference: a blank Expo export of the list, its photos stored the same way),
+// the two timed in turns; scrolling down to the 500th post (time per page read and long frames),
+// beside `Journal.album` read alone in the same page; then the memory after scrolling past 1,000
 // thumbnails. Medians over runs.
 import type { Page } from "playwright-core";
 
+import { cellsButton, ensureCellsExport } from "../src/blankExport.js";
 import { launchBrowser } from "../src/browser.js";
 import { openDevicePage } from "../src/devicePage.js";
+import { phoneContext } from "../src/phone.js";
 import { photoBytes, writePhotos } from "../src/deviceAlbum.js";
 import { startStack } from "../src/stack.js";
 import { ensureWebExport } from "../src/webExport.js";
@@ -27,6 +31,7 @@ declare global {
   interface Window {
     albumJournal?: AlbumJournal;
     albumWait?: Promise<number>;
+    referenceCells?: unknown;
   }
 }
 
@@ -91,10 +96,13 @@ async function measure(run: () => Promise<number>): Promise<number> {
   return median(times);
 }
 
-/** The tap on the album tab until the first page's cells are in the page with their pictures. */
-async function firstPage(page: Page): Promise<number> {
+/**
+ * The tap on `button` until the first page's cells are in the page with their pictures, after the
+ * page was loaded again and showed `ready`.
+ */
+async function firstPage(page: Page, ready = "quick-grid", button = "nav-1"): Promise<number> {
   await page.reload();
-  await page.getByTestId("quick-grid").waitFor();
+  await page.getByTestId(ready).waitFor();
   await page.evaluate(() => {
     window.albumWait = new Promise<number>((resolve) => {
       document.addEventListener(
@@ -112,7 +120,7 @@ async function firstPage(page: Page): Promise<number> {
       );
     });
   });
-  await page.getByTestId("nav-1").click();
+  await page.getByTestId(button).click();
   return page.evaluate(() => window.albumWait!);
 }
 
@@ -152,6 +160,7 @@ async function heapMb(page: Page): Promise<number> {
 
 ensureWebExport();
 const stack = await startStack();
+const cellsStack = await startStack({ webDir: ensureCellsExport() });
 const browser = await launchBrowser();
 try {
   const { page } = await openDevicePage(browser, stack.origin);
@@ -179,7 +188,29 @@ try {
       return performance.now() - started;
     }),
   );
-  const shown = await measure(() => firstPage(page));
+  // The reference gets the first page's posts as the album read them, with their photos.
+  const firstPosts = await page.evaluate(async () => {
+    const { entries } = (await window.albumJournal!.album("mivo", "", null, "all")) as {
+      entries: { id: number; media: unknown[] }[];
+    };
+    return entries.map((post) => ({ id: post.id, medium: post.media[0] }));
+  });
+  const cells = await (await phoneContext(browser, { timezoneId: "Europe/Berlin" })).newPage();
+  await cells.goto(cellsStack.origin);
+  await writePhotos(cells, pictures.flat());
+  await cells.addInitScript((list) => (window.referenceCells = list), firstPosts);
+  const shownTimes: number[] = [];
+  const listTimes: number[] = [];
+  for (let index = 0; index < warmUp + runs; index += 1) {
+    const turn = [
+      async () => shownTimes.push(await firstPage(page)),
+      async () => listTimes.push(await firstPage(cells, cellsButton, cellsButton)),
+    ];
+    if (index % 2 === 1) turn.reverse();
+    for (const take of turn) await take();
+  }
+  const shown = median(shownTimes.slice(warmUp));
+  const list = median(listTimes.slice(warmUp));
 
   // The newest post has the highest row id.
   const scrolls: { ms: number; frames: number; long: number }[] = [];
@@ -203,8 +234,10 @@ try {
   console.log(
     [
       `album tab, web export: ${posts} device posts; medians of ${runs} runs`,
-      line("Journal.album first page alone (reference)", albumRead, false),
-      line("tap on the album tab → first page shown", shown),
+      line("Journal.album first page alone", albumRead, false),
+      line(`plain list of the same ${firstPosts.length} cells (reference)`, list, false),
+      `${line("tap on the album tab → first page shown", shown, false)}  ` +
+        `${(shown / list).toFixed(2).padStart(6)} × the cell list`,
       line("scroll to the 500th post (a screen a frame)", scroll.ms),
       line(`  per page of 24 posts (${pagesTo500} pages)`, scroll.ms / pagesTo500),
       `  frames over 50 ms while scrolling: ${scroll.long} of ${scroll.frames}`,
@@ -215,4 +248,5 @@ try {
 } finally {
   await browser.close();
   await stack.stop();
+  await cellsStack.stop();
 }

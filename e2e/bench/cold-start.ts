@@ -1,8 +1,13 @@
-// Cold start of the web export in Chromium: from navigation to the first frame of the shell's day
-// tab and to the first frame of the day's records, with an empty device journal and with 5 years
-// of records, beside a blank Expo web export of the same SDK served the same way (the reference:
-// the first frame of its one text). Every run starts the browser afresh with the HTTP cache off;
-// runs of the three cases take turns.
+// Cold start of the web export in Chromium, each figure beside two references served the same way:
+// a blank Expo web export of the same SDK (the first frame of its one text) and the SQLite floor
+// (the same blank app that also opens a file in the private file system with expo-sqlite, creates
+// a table and shows one row read from it), which does the database work the journal's start
+// cannot skip. The app starts new (onboarding's first frame) and with 5 years of records kept (the
+// day tab's first frame and the day's records). Every run is truly cold: a browser profile of its
+// own (a copy of the prepared one, caches removed), the HTTP cache off, so the worker script and
+// SQLite's WebAssembly are fetched again; the cases take turns, round by round. Each run also
+// counts the messages between the page and the database worker before its last frame and notes
+// when the worker began, beside when the entry script had arrived (its evaluation starts then).
 import { randomUUID } from "node:crypto";
 import { cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -11,7 +16,12 @@ import { join } from "node:path";
 import { chromium, type BrowserContext } from "playwright-core";
 
 import type * as App from "../src/app.cts";
-import { blankTestId, ensureBlankExport } from "../src/blankExport.js";
+import {
+  blankTestId,
+  ensureBlankExport,
+  ensureSqliteFloorExport,
+  floorTestId,
+} from "../src/blankExport.js";
 import { browserArgs, chromiumPath } from "../src/browser.js";
 import { phoneOptions } from "../src/phone.js";
 import { startStack, type Stack } from "../src/stack.js";
@@ -19,13 +29,23 @@ import { ensureWebExport, webDir } from "../src/webExport.js";
 
 const app = createRequire(import.meta.url)("../src/app.cts") as typeof App;
 
-const runs = 7;
+const rounds = Number(process.env.ROUNDS ?? 7);
 const perDay = 40;
 const dayMs = 86_400_000;
 
-/** ms from navigation to each first frame, and how many records the day showed then. */
-type Marks = { shell: number; day: number; rows: number };
-/** What a case's first frames wait for: the day tab and the day's list, or the blank's text. */
+/**
+ * ms from navigation to each first frame, how many records the day showed then, when the database
+ * worker began and the entry script had arrived, and the worker messages before the last frame.
+ */
+type Marks = {
+  shell: number;
+  day: number;
+  rows: number;
+  worker: number | null;
+  entry: number | null;
+  messages: number;
+};
+/** What a case's first frames wait for: the day tab and the day's list, or one element for both. */
 type Frames = { shell: string; day: string };
 type Case = { name: string; stack: Stack; profile: string | null; frames: Frames };
 
@@ -37,19 +57,42 @@ const appFrames: Frames = {
   shell: '[data-testid="tab-0"]',
   day: '[data-testid="care-empty"], [data-testid^="event-"]',
 };
+const one = (selector: string): Frames => ({ shell: selector, day: selector });
 const blankText = `[data-testid="${blankTestId}"]`;
+const floorText = `[data-testid="${floorTestId}"]`;
+const firstSteps = '[data-testid="first-steps"]';
 
 /**
- * Records the first frame after the day tab, and after the day's list, appeared. A text, as the
- * page runs it as it stands (a compiled function may call helpers the page does not have).
+ * Records the first frame after the day tab, and after the day's list, appeared; counts the
+ * messages each way between the page and its workers until then and notes when the first worker
+ * was made. A text, as the page runs it as it stands (a compiled function may call helpers the page
+ * does not have).
  */
 const watchFrames = (frames: Frames) => `
   const frames = ${JSON.stringify(frames)};
-  const marks = {};
+  const marks = { messages: 0, worker: null, entry: null };
   const noted = new Set();
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(...args) {
+      super(...args);
+      marks.worker ??= performance.now();
+      this.addEventListener("message", () => { if (!window.__marks) marks.messages += 1; });
+    }
+    postMessage(...args) {
+      if (!window.__marks) marks.messages += 1;
+      return super.postMessage(...args);
+    }
+  };
   const frameAfter = (key) => requestAnimationFrame(() => {
     marks[key] ??= performance.now();
-    if (marks.shell !== undefined && marks.day !== undefined) window.__marks = marks;
+    if (marks.shell !== undefined && marks.day !== undefined) {
+      const entry = performance
+        .getEntriesByType("resource")
+        .find((script) => script.name.includes("/_expo/static/js/web/index-"));
+      marks.entry = entry ? entry.responseEnd : null;
+      window.__marks = marks;
+    }
   });
   new MutationObserver(() => {
     if (!noted.has("shell") && document.querySelector(frames.shell)) {
@@ -171,11 +214,17 @@ async function profileWith(stack: Stack, file: string): Promise<string> {
   }, file);
   if (replaced !== 1) throw new Error(`found ${replaced} journal files in the browser profile`);
   await context.close();
+  // What the first visit cached would serve the next start without the network.
+  for (const cache of ["Cache", "Code Cache", "GPUCache", "Service Worker"]) {
+    await rm(join(profile, "Default", cache), { recursive: true, force: true });
+  }
   return profile;
 }
 
+/** One cold start: a profile of its own (a copy of the case's, or a new one), the cache off. */
 async function measure(run: Case): Promise<Marks> {
-  const profile = run.profile ?? (await mkdtemp(join(tmpdir(), "mivo-bench-blank-")));
+  const profile = await mkdtemp(join(tmpdir(), "mivo-bench-run-"));
+  if (run.profile !== null) await cp(run.profile, profile, { recursive: true });
   const context = await launch(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -188,7 +237,7 @@ async function measure(run: Case): Promise<Marks> {
     return await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   } finally {
     await context.close();
-    if (run.profile === null) await rm(profile, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -213,58 +262,79 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+
 async function main(): Promise<void> {
   ensureWebExport();
   const blankExport = ensureBlankExport();
+  const floorExport = ensureSqliteFloorExport();
   const pages = await mkdtemp(join(tmpdir(), "mivo-bench-web-"));
   await cp(webDir, pages, { recursive: true });
   await writeFile(join(pages, "blank.html"), blank);
-  await writeFile(join(pages, "empty.db"), (await journalFile(0)).bytes);
   const years = await journalFile(5);
   await writeFile(join(pages, "years.db"), years.bytes);
   const stack = await startStack({ webDir: pages });
-  const reference = await startStack({ webDir: blankExport });
+  const blankStack = await startStack({ webDir: blankExport });
+  const floorStack = await startStack({ webDir: floorExport });
   const profiles: string[] = [];
   try {
-    const empty = await profileWith(stack, "empty.db");
     const full = await profileWith(stack, "years.db");
-    profiles.push(empty, full);
+    profiles.push(full);
     const cases: Case[] = [
-      {
-        name: "blank Expo export (reference)",
-        stack: reference,
-        profile: null,
-        frames: { shell: blankText, day: blankText },
-      },
-      { name: "empty device journal", stack, profile: empty, frames: appFrames },
+      { name: "blank Expo export", stack: blankStack, profile: null, frames: one(blankText) },
+      { name: "SQLite floor", stack: floorStack, profile: null, frames: one(floorText) },
+      { name: "onboarding, new profile", stack, profile: null, frames: one(firstSteps) },
       { name: "5 years of records", stack, profile: full, frames: appFrames },
     ];
     const results = new Map<string, Marks[]>(cases.map((c) => [c.name, []]));
-    for (let i = 0; i < runs; i++) {
-      for (const run of cases) results.get(run.name)!.push(await measure(run));
+    // Each round starts one case later, so no case always follows the same one.
+    for (let round = 0; round < rounds; round++) {
+      for (let i = 0; i < cases.length; i++) {
+        const run = cases[(round + i) % cases.length]!;
+        const marks = await measure(run).catch((error: unknown) => {
+          throw new Error(`cold start of "${run.name}" failed`, { cause: error });
+        });
+        results.get(run.name)!.push(marks);
+      }
     }
     console.log(
-      `cold start in Chromium, median of ${runs} runs (5 years: ${years.events} events, ` +
-        `${(years.bytes.length / 1e6).toFixed(1)} MB)`,
+      `cold start in Chromium, phone 412×915, new profile per run, median of ${rounds} rounds in ` +
+        `turns (5 years: ${years.events} events, ${(years.bytes.length / 1e6).toFixed(1)} MB)`,
     );
     console.log(
-      `scripts: app ${await scriptSizes(webDir)}; blank ${await scriptSizes(blankExport)}`,
+      `scripts: app ${await scriptSizes(webDir)}; blank ${await scriptSizes(blankExport)}; ` +
+        `SQLite floor ${await scriptSizes(floorExport)}`,
     );
-    const referenceMs = median(results.get(cases[0]!.name)!.map((m) => m.shell));
+    const of = (name: string, pick: (marks: Marks) => number | null) =>
+      median(results.get(name)!.map((marks) => pick(marks) ?? Number.NaN));
+    const blankMs = of(cases[0]!.name, (m) => m.shell);
+    const floorMs = of(cases[1]!.name, (m) => m.shell);
+    const ratio = (value: number) =>
+      `×${(value / floorMs).toFixed(2)} of the floor, ×${(value / blankMs).toFixed(2)} of the blank`;
     for (const run of cases) {
       const marks = results.get(run.name)!;
-      const shell = median(marks.map((m) => m.shell));
-      const day = median(marks.map((m) => m.day));
-      const ratio = (ms: number) => `×${(ms / referenceMs).toFixed(1)}`;
-      console.log(
-        `${run.name.padEnd(32)} day tab ${shell.toFixed(0).padStart(6)} ms ${ratio(shell).padStart(7)}` +
-          `   day's records ${day.toFixed(0).padStart(6)} ms ${ratio(day).padStart(7)}` +
-          `   (${marks[0]!.rows} shown)`,
-      );
+      const worker = of(run.name, (m) => m.worker);
+      const where = Number.isNaN(worker)
+        ? "no worker"
+        : `worker begins ${ms(worker)}, entry script in ${ms(of(run.name, (m) => m.entry))}, ` +
+          `${of(run.name, (m) => m.messages)} worker messages`;
+      const first = of(run.name, (m) => m.shell);
+      const lines = [`${run.name.padEnd(24)} first frame ${ms(first)}  ${ratio(first)}`];
+      if (run.frames !== appFrames) lines[0] += `   (${where})`;
+      else {
+        const day = of(run.name, (m) => m.day);
+        lines[0] = `${run.name.padEnd(24)} day tab     ${ms(first)}  ${ratio(first)}`;
+        lines.push(
+          `${"".padEnd(24)} day's records ${ms(day)}  ${ratio(day)}   ` +
+            `(${marks[0]!.rows} shown; ${where})`,
+        );
+      }
+      console.log(lines.join("\n"));
     }
   } finally {
     await stack.stop();
-    await reference.stop();
+    await blankStack.stop();
+    await floorStack.stop();
     for (const profile of [...profiles, pages]) await rm(profile, { recursive: true, force: true });
   }
 }

@@ -1,13 +1,14 @@
 // A phone's first visit to the web export on a throttled connection (9 Mbit/s, 40 ms): the bytes
-// moved before the first frame of the day tab, and the time to it, beside a minimal HTML page
-// served the same way (the reference). Then the idle day screen: DOM mutations and script time
-// over five quiet seconds, beside the same page doing nothing. Every run is a fresh profile with
-// the HTTP cache off; runs of the two cases take turns.
-import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
+// moved before the first frame of the day tab, and the time to it, beside a blank Expo web export of
+// the same SDK served the same way (the reference: the first frame of its one text). Then the idle
+// day screen: DOM mutations and script time over five quiet seconds, beside the blank app doing
+// nothing. Every run is a fresh profile with the HTTP cache off; runs of the two cases take turns.
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 
+import { blankTestId, ensureBlankExport } from "../src/blankExport.js";
 import { browserArgs, chromiumPath } from "../src/browser.js";
 import { phoneOptions } from "../src/phone.js";
 import { startStack, type Stack } from "../src/stack.js";
@@ -17,13 +18,10 @@ const runs = 5;
 const idleMs = 5_000;
 const connection = { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
 
-const blank = `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head>
-<body><div id="root" data-testid="quick-grid">ready</div></body></html>`;
-
-/** Notes the wall-clock time of the first frame after the day tab's record grid appeared. */
-const watchFrame = `
+/** Notes the wall-clock time of the first frame after the awaited element (a test id) appeared. */
+const watchFrame = (testId: string) => `
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="quick-grid"]')) return;
+    if (!document.querySelector('[data-testid="${testId}"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => { window.__firstFrame = performance.timeOrigin + performance.now(); });
   }).observe(document, { childList: true, subtree: true });
@@ -78,7 +76,9 @@ async function idleWork(page: Page, cdp: CDPSession): Promise<Idle> {
   };
 }
 
-async function measure(stack: Stack, path: string): Promise<Run> {
+type Case = { name: string; stack: Stack; onboarding: boolean; frame: string };
+
+async function measure({ stack, onboarding, frame: awaited }: Case): Promise<Run> {
   const profile = await mkdtemp(join(tmpdir(), "mivo-bench-load-"));
   let context: BrowserContext | null = null;
   try {
@@ -95,10 +95,10 @@ async function measure(stack: Stack, path: string): Promise<Run> {
     await cdp.send("Network.emulateNetworkConditions", { offline: false, ...connection });
     await cdp.send("Performance.enable");
     const finished = tally(context);
-    await page.addInitScript({ content: watchFrame });
+    await page.addInitScript({ content: watchFrame(awaited) });
     const started = Date.now();
-    await page.goto(`${stack.origin}${path}`);
-    if (path === "/") {
+    await page.goto(stack.origin);
+    if (onboarding) {
       await page.getByTestId("start-local").tap({ timeout: 120_000 });
       // The day tab after onboarding counts from here; what onboarding loaded is counted too.
     }
@@ -132,18 +132,21 @@ const median = (values: number[]) => {
 
 async function main(): Promise<void> {
   ensureWebExport();
-  const pages = await mkdtemp(join(tmpdir(), "mivo-bench-web-"));
-  await cp(webDir, pages, { recursive: true });
-  await writeFile(join(pages, "blank.html"), blank);
-  const stack = await startStack({ webDir: pages });
+  const stack = await startStack({ webDir });
+  const blankStack = await startStack({ webDir: ensureBlankExport() });
   try {
-    const cases = [
-      { name: "minimal HTML page (reference)", path: "/blank.html" },
-      { name: "first visit: onboarding, day tab", path: "/" },
+    const cases: Case[] = [
+      {
+        name: "blank Expo export (reference)",
+        stack: blankStack,
+        onboarding: false,
+        frame: blankTestId,
+      },
+      { name: "first visit: onboarding, day tab", stack, onboarding: true, frame: "quick-grid" },
     ];
     const results = new Map<string, Run[]>(cases.map((c) => [c.name, []]));
     for (let i = 0; i < runs; i++) {
-      for (const run of cases) results.get(run.name)!.push(await measure(stack, run.path));
+      for (const run of cases) results.get(run.name)!.push(await measure(run));
     }
     const reference = results.get(cases[0]!.name)!;
     const referenceMs = median(reference.map((r) => r.ms));
@@ -171,7 +174,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await stack.stop();
-    await rm(pages, { recursive: true, force: true });
+    await blankStack.stop();
   }
 }
 

@@ -19,3 +19,5 @@ export { isVideo, photos } from "../../app/src/core/api";
 export { photoWords } from "../../app/src/core/store";
 export { monthChoices, monthGroups } from "../../app/src/album/grid/derive";
 export { GridState, type GridHost, type MomentRequest } from "../../app/src/album/grid/state";
+export { busyTimeout } from "../../app/src/platform/serialDatabase";
+export { webPragmas } from "../../app/src/platform/webPragmas";

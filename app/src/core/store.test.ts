@@ -256,6 +256,27 @@ describe("settings", () => {
     },
   );
 
+  test("a second start takes back the profiles in their order, names as written, and the workspace", async () => {
+    const directory = tempDir();
+    const first = journalIn(directory);
+    await first.init();
+    await first.saveProfile("z-first", '"둘째" \\ {🍼}', "2025-01-02");
+    await first.saveProfile("a-second", "", null);
+    await first.db.run("INSERT INTO profiles VALUES(NULL,'no id',NULL)");
+    await first.savePref("language", "ja");
+    await first.savePref("units", "us");
+    await first.select("z-first");
+
+    const journal = journalIn(directory);
+    await journal.init();
+    expect(journal.profiles).toEqual([
+      { id: "local", name: "우리 아기", birthday: null },
+      { id: "z-first", name: '"둘째" \\ {🍼}', birthday: "2025-01-02" },
+      { id: "a-second", name: first.profiles[2]!.name, birthday: null },
+    ]);
+    expect([journal.scope, journal.birthday, language()]).toEqual(["z-first", "2025-01-02", "ja"]);
+  });
+
   test("a key never stored reads as nothing, a cleared one as the empty text", async () => {
     const journal = journalIn(tempDir());
     await journal.init();

@@ -12,7 +12,8 @@ import { settleWithin } from "./journal/deadline";
 import { journalFile } from "./journal/file";
 import { initialName, profileName } from "./journal/names";
 import { readProfile, readRoom } from "./journal/records";
-import { openJournal } from "./journal/schema";
+import { readOpening, type Opening } from "./journal/opening";
+import { openJournal, schemaVersion } from "./journal/schema";
 import { readTools } from "./journal/tools";
 import { text, type JsonObject } from "./json";
 import {
@@ -54,6 +55,17 @@ export type JournalPorts = {
 };
 
 const restoreLimit = 3_000;
+// The start's read of a file already at this schema is all it asks the file before its settings are
+// known; a new file (no tables to read yet, so the read fails) or an older one is created or
+// upgraded first and then read. A read that fails for another reason fails again after the schema
+// step, and ends the start with its own error.
+async function openedJournal(db: Database): Promise<Opening> {
+  const found = await readOpening(db).catch(() => null);
+  if (found?.version === schemaVersion) return found;
+  await openJournal(db);
+  return readOpening(db);
+}
+
 const listLimit = 4_000;
 const familySpace = "home:";
 
@@ -102,25 +114,25 @@ export class Journal {
   async init(): Promise<void> {
     this.directory = await this.ports.files.supportDirectory();
     const db = await this.ports.database.open(journalFile(this.directory));
-    await openJournal(db);
+    const opening = await openedJournal(db);
     this.database = db;
-    this.keepRecords();
-    await this.readProfiles();
+    this.profiles = opening.profiles;
+    const setting = (key: string) => opening.settings.get(key);
     readDeviceLocaleWith(() => this.ports.device.locale());
-    await loadWords(await this.pref("language"), await this.pref("units"));
-    this.introPending = (await this.pref("intro")) === "pending";
-    const night = await this.pref("night");
-    const appearance = await this.pref("appearance");
+    await loadWords(setting("language"), setting("units"));
+    this.introPending = setting("intro") === "pending";
+    const night = setting("night");
     this.appearance =
-      appearance ?? (night === undefined ? "auto" : night === "1" ? "dark" : "light");
+      setting("appearance") ?? (night === undefined ? "auto" : night === "1" ? "dark" : "light");
     this.syncDevice();
-    let target = (await this.pref("workspace")) ?? "local";
+    let target = setting("workspace") ?? "local";
     await settleWithin(() => this.api.restore(), restoreLimit);
     if (this.api.viewer && target.startsWith(familySpace)) {
       await settleWithin(() => this.listRooms(), listLimit);
     }
     if (!this.available(target)) target = "local";
     await this.select(target, { save: false });
+    this.keepRecords();
   }
 
   /** The stored text of a setting, or undefined when it was never stored. */

@@ -6,27 +6,20 @@
 import { ApiFailure } from "../core/api/failure";
 import type { DatabaseOpener } from "./database";
 import { expoOpener } from "./database.expo";
+import { webPragmas } from "./webPragmas";
 
 /** The failure text when another tab of the app holds the journal. */
 export const openElsewhere = "mivo가 다른 탭에서 열려 있어요. 그 탭을 닫고 다시 시도해 주세요.";
 
 const lockName = "mivo-journal";
 
-// Every flush of a file in the origin-private file system costs milliseconds, and the default
-// rollback journal flushes several times per commit (the journal's header, the journal, the file,
-// the journal again as it goes). A write-ahead log flushes once per commit, and still on every
-// commit (synchronous FULL), so a stored record stays stored. It needs no shared memory as long as
-// the connection holds its lock on the file for good, which the tab lock above grants anyway; the
-// exclusive mode comes first, since a file already in WAL mode is read on the next statement.
-const webSetup = [
-  "PRAGMA locking_mode = EXCLUSIVE",
-  "PRAGMA journal_mode = WAL",
-  "PRAGMA synchronous = FULL",
-];
-
-const opener = expoOpener(webSetup);
+const opener = expoOpener(webPragmas);
 
 let held: Promise<boolean> | null = null;
+
+let answered: () => void = () => undefined;
+/** Settles once the first open has the lock's answer; its worker is asked right after. */
+export const lockAnswered = new Promise<void>((settle) => (answered = settle));
 
 /** Takes the journal's lock for the rest of this page's life; false while another tab has it. */
 function holdLock(): Promise<boolean> {
@@ -49,6 +42,7 @@ export const webDatabase: DatabaseOpener = {
     held ??= holdLock();
     // A lock request the browser refuses outright (no such right here) leaves it to the open.
     const granted = await held.catch(() => true);
+    answered();
     if (!granted) {
       held = null;
       throw new ApiFailure(openElsewhere);

@@ -4,7 +4,7 @@ import { num, text, type JsonObject } from "../json";
 import type { ChildProfile, Room } from "../types";
 
 /** A row of table `profiles`; a row without a text id (SQLite allows a null key) is skipped. */
-export function readProfile(row: Row): ChildProfile | null {
+export function readProfile(row: Row | JsonObject): ChildProfile | null {
   const id = text(row.id);
   if (id === undefined) return null;
   return { id, name: text(row.name) ?? null, birthday: text(row.birthday) ?? null };

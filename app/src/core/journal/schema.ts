@@ -22,19 +22,21 @@ export async function openJournal(db: Database): Promise<void> {
   });
 }
 
+// Each step's statements go to the file as one text: on the web every call is a round trip to the
+// database worker, and a new install runs all of them before its first frame.
 async function createJournal(db: Database): Promise<void> {
-  await db.exec("CREATE TABLE config(k TEXT PRIMARY KEY, v TEXT NOT NULL)");
-  await db.exec("CREATE TABLE profiles(id TEXT PRIMARY KEY, name TEXT, birthday TEXT)");
-  await db.exec("INSERT INTO profiles VALUES ('local','우리 아기',NULL)");
-  await db.run("INSERT INTO config(k,v) VALUES(?,?)", ["intro", "pending"]);
   await db.exec(
-    "CREATE TABLE journal(scope TEXT,id TEXT,stamp INTEGER,finished INTEGER,kind TEXT,data TEXT,PRIMARY KEY(scope,id))",
+    [
+      "CREATE TABLE config(k TEXT PRIMARY KEY, v TEXT NOT NULL)",
+      "CREATE TABLE profiles(id TEXT PRIMARY KEY, name TEXT, birthday TEXT)",
+      "INSERT INTO profiles VALUES ('local','우리 아기',NULL)",
+      "INSERT INTO config(k,v) VALUES('intro','pending')",
+      "CREATE TABLE journal(scope TEXT,id TEXT,stamp INTEGER,finished INTEGER,kind TEXT,data TEXT,PRIMARY KEY(scope,id))",
+      "CREATE INDEX by_day ON journal(scope,stamp)",
+      "CREATE TABLE album(id INTEGER PRIMARY KEY AUTOINCREMENT,scope TEXT,stamp INTEGER,data TEXT,deleted INTEGER)",
+      "CREATE INDEX by_date ON album(scope,stamp)",
+    ].join(";"),
   );
-  await db.exec("CREATE INDEX by_day ON journal(scope,stamp)");
-  await db.exec(
-    "CREATE TABLE album(id INTEGER PRIMARY KEY AUTOINCREMENT,scope TEXT,stamp INTEGER,data TEXT,deleted INTEGER)",
-  );
-  await db.exec("CREATE INDEX by_date ON album(scope,stamp)");
   await upgradeJournal(db, 0, schemaVersion);
 }
 
@@ -49,13 +51,15 @@ export async function upgradeJournal(
 }
 
 async function versionTwo(db: Database, oldVersion: number): Promise<void> {
-  await db.exec("ALTER TABLE album ADD COLUMN words TEXT NOT NULL DEFAULT ''");
-  await db.exec("ALTER TABLE album ADD COLUMN media_count INTEGER NOT NULL DEFAULT 0");
   await db.exec(
-    "CREATE TABLE favorites(space TEXT NOT NULL, entry_id INTEGER NOT NULL, marked INTEGER NOT NULL,PRIMARY KEY(space,entry_id))",
+    [
+      "ALTER TABLE album ADD COLUMN words TEXT NOT NULL DEFAULT ''",
+      "ALTER TABLE album ADD COLUMN media_count INTEGER NOT NULL DEFAULT 0",
+      "CREATE TABLE favorites(space TEXT NOT NULL, entry_id INTEGER NOT NULL, marked INTEGER NOT NULL,PRIMARY KEY(space,entry_id))",
+      "CREATE INDEX favorites_order ON favorites(space,marked DESC)",
+      "CREATE INDEX journal_running ON journal(scope,kind,finished,stamp)",
+    ].join(";"),
   );
-  await db.exec("CREATE INDEX favorites_order ON favorites(space,marked DESC)");
-  await db.exec("CREATE INDEX journal_running ON journal(scope,kind,finished,stamp)");
   if (oldVersion !== 0) {
     await backfill(db, "journal", "UPDATE journal SET finished=? WHERE rowid=?", finishedUpdate);
     await backfill(
@@ -72,12 +76,14 @@ async function versionTwo(db: Database, oldVersion: number): Promise<void> {
 // which bound how far back an event reaching into a window can start; and the running events, in
 // place of an index over every row's end.
 async function versionThree(db: Database): Promise<void> {
-  await db.exec("CREATE INDEX journal_latest ON journal(scope,kind,stamp)");
   await db.exec(
-    `CREATE INDEX journal_long ON journal(scope,finished-stamp) WHERE finished-stamp>${longEvent}`,
+    [
+      "CREATE INDEX journal_latest ON journal(scope,kind,stamp)",
+      `CREATE INDEX journal_long ON journal(scope,finished-stamp) WHERE finished-stamp>${longEvent}`,
+      "CREATE INDEX journal_open ON journal(scope,kind) WHERE finished IS NULL",
+      "DROP INDEX journal_running",
+    ].join(";"),
   );
-  await db.exec("CREATE INDEX journal_open ON journal(scope,kind) WHERE finished IS NULL");
-  await db.exec("DROP INDEX journal_running");
 }
 
 type Update = (data: JsonObject, rowid: number) => SqlValue[] | null;
