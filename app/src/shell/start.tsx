@@ -8,6 +8,7 @@ import { useAssets as readAssetsWith } from "../core/localize";
 import { setPhotoPorts } from "../core/picture";
 import { Journal } from "../core/store";
 import { alarms } from "../care/queue";
+import { consoleDevLog } from "../platform/devLog";
 import { webOrigin } from "./origin";
 import { JournalContext } from "../ui/journalContext";
 import { devicePorts } from "./ports";
@@ -30,6 +31,7 @@ export function start(): ComponentType {
     packageInfo: devicePorts.packageInfo,
     device,
     alarms,
+    log: consoleDevLog,
   };
   return function App() {
     return (
