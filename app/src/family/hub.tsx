@@ -17,6 +17,7 @@ import type { CopyHub } from "./hub/copyDevice";
 import { HubView, type HubControls } from "./hub/HubView";
 import { readSpace } from "./hub/shapes";
 import { HubState, type HubHost, type HubJournal } from "./hub/state";
+import { spaceWorkspace } from "../core/workspace";
 
 export type HubPorts = { clipboard: Clipboard; share: Share; uuid: () => string };
 
@@ -85,7 +86,7 @@ export function FamilyHub({
     onLocal: () => close(null),
     onEnter: () => {
       const shown = space();
-      if (shown) close(`home:${shown.id}`);
+      if (shown) close(spaceWorkspace(shown.id));
     },
     onRename: () => void actions.child(state, true),
     onCopy: () => {

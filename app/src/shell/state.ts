@@ -460,7 +460,7 @@ export class ShellState extends Versioned {
   /** Signs out (the service's answer is not needed) and returns to the default device journal. */
   async signOut(): Promise<void> {
     await this.journal.api.logout();
-    this.journal.rooms = [];
+    this.journal.forgetRooms();
     if (this.shown) await this.switchTo("local");
   }
 
@@ -521,7 +521,7 @@ export class ShellState extends Versioned {
       return;
     }
     if (journal.scope !== scope) return;
-    journal.tools = chosen;
+    journal.useTools(chosen);
     if (this.shown) this.rebuildTabs();
   }
 

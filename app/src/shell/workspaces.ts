@@ -5,14 +5,8 @@
 import type { Journal } from "../core/store";
 import { pendingShortcut } from "../core/shortcut";
 import type { DevLog } from "../platform/devLog";
-import {
-  accessEnded,
-  readStatus,
-  replaceRoom,
-  statusChange,
-  statusPath,
-  statusPeriod,
-} from "./spaceStatus";
+import { accessEnded, readStatus, statusChange, statusPath, statusPeriod } from "./spaceStatus";
+import { workspaceKind } from "../core/workspace";
 
 const accessEndedText = "가족 공간 접근이 종료되어 이 기기의 기록으로 돌아왔어요.";
 
@@ -77,10 +71,9 @@ export class Workspaces {
       if (!shell.isShown || journal.scope !== id) return;
       const change = statusChange(listed, space);
       if (change === "same") return;
-      journal.rooms = replaceRoom(journal.rooms, journal.roomId, space);
+      journal.replaceRoom(space);
       if (change === "content") {
-        journal.birthday = space.birthday ?? null;
-        journal.revisionCounter.value += 1;
+        journal.spaceChanged(space);
         shell.rebuild();
       } else if (change === "role") {
         shell.host.closeOverlays();
@@ -108,7 +101,7 @@ export class Workspaces {
   private async leaveSpace(signedOut: boolean): Promise<void> {
     const shell = this.shell;
     shell.host.closeOverlays();
-    if (signedOut) shell.journal.rooms = [];
+    if (signedOut) shell.journal.forgetRooms();
     await this.switchTo("local");
     if (shell.isShown) shell.host.toast(accessEndedText);
   }
@@ -126,7 +119,7 @@ export class Workspaces {
       shell.log.warn("family album membership check", error);
       return;
     }
-    if (!shell.isShown || journal.scope !== "family") return;
+    if (!shell.isShown || workspaceKind(journal.scope) !== "legacy") return;
     const viewer = api.viewer;
     if (
       journal.member &&
