@@ -30,25 +30,38 @@ export type CareHost = {
 const foodPrefix = "[이유식] ";
 const foodSeparator = " · ";
 
+type CareFields = Pick<
+  CareEvent,
+  "id" | "kind" | "start" | "end" | "note" | "detail" | "revision" | "amount" | "height" | "author"
+>;
+
+/** The rules of an event's own fields; null without an id, a kind or a start. */
+function careFields(value: JsonObject): CareFields | null {
+  const start = num(value.start);
+  if (typeof value.id !== "string" || typeof value.kind !== "string" || start === undefined) {
+    return null;
+  }
+  const fields: CareFields = {
+    id: value.id,
+    kind: value.kind,
+    start,
+    end: num(value.end) ?? null,
+    note: text(value.note) ?? "",
+    detail: text(value.detail) ?? "",
+    revision: int(value.revision) ?? 0,
+  };
+  if (value.amount !== undefined) fields.amount = num(value.amount) ?? null;
+  if (value.height !== undefined) fields.height = num(value.height) ?? null;
+  if (typeof value.author === "string") fields.author = value.author;
+  return fields;
+}
+
 /** One event as the service or a stored row holds it; null without an id, a kind or a start. */
 export function readCareEvent(value: JsonObject): CareEvent | null {
+  const fields = careFields(value);
+  if (!fields) return null;
   const { id, kind, start, end, note, detail, amount, height, revision, author, ...rest } = value;
-  const begun = num(start);
-  if (typeof id !== "string" || typeof kind !== "string" || begun === undefined) return null;
-  const event: CareEvent = {
-    ...rest,
-    id,
-    kind,
-    start: begun,
-    end: num(end) ?? null,
-    note: text(note) ?? "",
-    detail: text(detail) ?? "",
-    revision: int(revision) ?? 0,
-  };
-  if (amount !== undefined) event.amount = num(amount) ?? null;
-  if (height !== undefined) event.height = num(height) ?? null;
-  if (typeof author === "string") event.author = author;
-  return event;
+  return { ...rest, ...fields };
 }
 
 /**
@@ -56,19 +69,10 @@ export function readCareEvent(value: JsonObject): CareEvent | null {
  * set right where they stand instead of copied into a new object.
  */
 function ownCareEvent(value: JsonObject): CareEvent | null {
-  const event = value as Record<string, unknown>;
-  const begun = num(event.start);
-  if (typeof event.id !== "string" || typeof event.kind !== "string" || begun === undefined)
-    return null;
-  event.start = begun;
-  event.end = num(event.end) ?? null;
-  event.note = text(event.note) ?? "";
-  event.detail = text(event.detail) ?? "";
-  event.revision = int(event.revision) ?? 0;
-  if (event.amount !== undefined) event.amount = num(event.amount) ?? null;
-  if (event.height !== undefined) event.height = num(event.height) ?? null;
-  if (event.author !== undefined && typeof event.author !== "string") delete event.author;
-  return event as CareEvent;
+  const fields = careFields(value);
+  if (!fields) return null;
+  if (fields.author === undefined) delete value.author;
+  return Object.assign(value, fields);
 }
 
 /** The service form of an event: food travels as a note that carries its detail. */
