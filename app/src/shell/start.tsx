@@ -9,6 +9,8 @@ import { setPhotoPorts } from "../core/picture";
 import { Journal } from "../core/store";
 import { alarms } from "../care/queue";
 import { consoleDevLog } from "../platform/devLog";
+import { expoShare } from "../platform/share.expo";
+import { ScreenPortsProvider, type ScreenPorts } from "../ui/screenPorts";
 import { webOrigin } from "./origin";
 import { JournalContext } from "../ui/journalContext";
 import { devicePorts } from "./ports";
@@ -33,14 +35,17 @@ export function start(): ComponentType {
     alarms,
     log: consoleDevLog,
   };
+  const screens: ScreenPorts = { events, share: expoShare, uuid: () => crypto.uuid() };
   return function App() {
     return (
       <JournalContext.Provider value={journal}>
-        <MivoApp
-          journal={journal}
-          look={look}
-          home={(rebuild) => <Shell journal={journal} onChanged={rebuild} ports={shell} />}
-        />
+        <ScreenPortsProvider ports={screens}>
+          <MivoApp
+            journal={journal}
+            look={look}
+            home={(rebuild) => <Shell journal={journal} onChanged={rebuild} ports={shell} />}
+          />
+        </ScreenPortsProvider>
       </JournalContext.Provider>
     );
   };
