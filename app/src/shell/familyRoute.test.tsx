@@ -6,6 +6,7 @@ import { AccessibilityInfo, Pressable } from "react-native";
 import { screenPorts } from "../../jest/views";
 import type { Journal } from "../core/store";
 import { FakeJournal } from "../family/hub/fakeJournal";
+import { settle } from "../family/hub/viewTesting";
 import { closeOverlays, navigation, openRoute } from "../ui/routes";
 import { JournalContext } from "../ui/journalContext";
 import { ScreenPortsProvider } from "../ui/screenPorts";
@@ -25,14 +26,6 @@ jest.mock("./screens", () => {
   const { familyHubRoute: name } = require("./state");
   return { screens: { [name]: FamilyHubRoute } };
 });
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 const answers: unknown[] = [];
 
