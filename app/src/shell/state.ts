@@ -37,6 +37,7 @@ import type { BarId } from "./barItems";
 import { composeItem, firstTab, tabs, type Tab } from "./tabs";
 import { UpdateCheck } from "./updateCheck";
 import { Workspaces } from "./workspaces";
+import { familyAlbum } from "../core/workspace";
 
 export { circleRoute } from "../lounge/circle/route";
 
@@ -443,7 +444,7 @@ export class ShellState extends Versioned {
         // The account stays signed in; only the album needs an invitation.
         if (this.shown) this.host.toast(notMemberText);
       } else if (this.shown) {
-        await this.switchTo("family");
+        await this.switchTo(familyAlbum);
       }
     } catch (error) {
       if (this.shown) {

@@ -6,7 +6,7 @@ import type { Journal } from "../core/store";
 import { pendingShortcut } from "../core/shortcut";
 import type { DevLog } from "../platform/devLog";
 import { accessEnded, readStatus, statusChange, statusPath, statusPeriod } from "./spaceStatus";
-import { workspaceKind } from "../core/workspace";
+import { familyAlbum, workspaceKind } from "../core/workspace";
 
 const accessEndedText = "가족 공간 접근이 종료되어 이 기기의 기록으로 돌아왔어요.";
 
@@ -129,7 +129,7 @@ export class Workspaces {
       return;
     }
     shell.host.closeOverlays();
-    await this.switchTo(journal.member ? "family" : "local").catch((error: unknown) =>
+    await this.switchTo(journal.member ? familyAlbum : "local").catch((error: unknown) =>
       // A refused switch leaves the album as it was; the service refuses what it may not show.
       shell.log.warn("switch after the family album's rights changed", error),
     );

@@ -30,6 +30,7 @@ import { atTime, editorTitle, optionsOf, type CareDraft, type Change } from "./m
 import { Categories, NoteField, noteHint } from "./Note";
 import { Options } from "./Options";
 import { TimeBox } from "./TimeBox";
+import { familyAlbum } from "../../core/workspace";
 
 export type EditCareProps = {
   draft: CareDraft;
@@ -106,7 +107,7 @@ export function EditCare({ draft, previous, family, onChange, close }: EditCareP
     const current = e[field] ?? nowMs();
     const now = nowMs();
     const date = await pickDate({
-      first: earliestDay(family ? "family" : ""),
+      first: earliestDay(family ? familyAlbum : ""),
       initial: current,
       last: now,
     });
