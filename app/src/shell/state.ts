@@ -242,7 +242,7 @@ export class ShellState extends Versioned {
       await journal.init();
       journal.beforeSwitch = () =>
         this.ports.alarms.clear().catch((error: unknown) =>
-          // A switch goes on regardless; the next workspace's day screen plans its own reminders.
+          // The switch goes on: a workspace with a plan replaces the pending reminders anyway.
           this.ports.log.warn("clearing the reminders before a switch", error),
         );
       // A workspace with care and a plan keeps its notifications; the day screen re-plans them.
