@@ -30,38 +30,33 @@ export type CareHost = {
 const foodPrefix = "[이유식] ";
 const foodSeparator = " · ";
 
-type CareFields = Pick<
-  CareEvent,
-  "id" | "kind" | "start" | "end" | "note" | "detail" | "revision" | "amount" | "height" | "author"
->;
-
-/** The rules of an event's own fields; null without an id, a kind or a start. */
-function careFields(value: JsonObject): CareFields | null {
+/**
+ * The rules of an event's own fields: writes them from `value` into `into` (the same object when
+ * nobody else holds it); false, with nothing written, without an id, a kind or a start.
+ */
+function setCareFields(value: JsonObject, into: Record<string, unknown>): into is CareEvent {
   const start = num(value.start);
   if (typeof value.id !== "string" || typeof value.kind !== "string" || start === undefined) {
-    return null;
+    return false;
   }
-  const fields: CareFields = {
-    id: value.id,
-    kind: value.kind,
-    start,
-    end: num(value.end) ?? null,
-    note: text(value.note) ?? "",
-    detail: text(value.detail) ?? "",
-    revision: int(value.revision) ?? 0,
-  };
-  if (value.amount !== undefined) fields.amount = num(value.amount) ?? null;
-  if (value.height !== undefined) fields.height = num(value.height) ?? null;
-  if (typeof value.author === "string") fields.author = value.author;
-  return fields;
+  into.id = value.id;
+  into.kind = value.kind;
+  into.start = start;
+  into.end = num(value.end) ?? null;
+  into.note = text(value.note) ?? "";
+  into.detail = text(value.detail) ?? "";
+  into.revision = int(value.revision) ?? 0;
+  if (value.amount !== undefined) into.amount = num(value.amount) ?? null;
+  if (value.height !== undefined) into.height = num(value.height) ?? null;
+  if (typeof value.author === "string") into.author = value.author;
+  else if (into.author !== undefined) delete into.author;
+  return true;
 }
 
 /** One event as the service or a stored row holds it; null without an id, a kind or a start. */
 export function readCareEvent(value: JsonObject): CareEvent | null {
-  const fields = careFields(value);
-  if (!fields) return null;
-  const { id, kind, start, end, note, detail, amount, height, revision, author, ...rest } = value;
-  return { ...rest, ...fields };
+  const { id, kind, start, end, note, detail, amount, height, revision, author, ...event } = value;
+  return setCareFields(value, event) ? event : null;
 }
 
 /**
@@ -69,10 +64,7 @@ export function readCareEvent(value: JsonObject): CareEvent | null {
  * set right where they stand instead of copied into a new object.
  */
 function ownCareEvent(value: JsonObject): CareEvent | null {
-  const fields = careFields(value);
-  if (!fields) return null;
-  if (fields.author === undefined) delete value.author;
-  return Object.assign(value, fields);
+  return setCareFields(value, value) ? value : null;
 }
 
 /** The service form of an event: food travels as a note that carries its detail. */
