@@ -52,4 +52,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The tests that hold the app's readers against the contract's schemas take the schemas.
+    files: ["src/**/*.contract.test.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": "off" },
+  },
 ]);

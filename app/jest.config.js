@@ -12,6 +12,18 @@ module.exports = {
       testEnvironment: "node",
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
       testMatch: ["<rootDir>/src/**/*.test.ts"],
+      testPathIgnorePatterns: ["/node_modules/", "\\.contract\\.test\\.ts$"],
+    },
+    {
+      // The hand-written readers against the contract's schemas: TypeBox is published as ES
+      // modules only, and the contract names its modules as they are compiled ("./x.js").
+      displayName: "contract",
+      testEnvironment: "node",
+      transform: { "^.+\\.m?[jt]sx?$": "babel-jest" },
+      transformIgnorePatterns: ["/node_modules/(?!typebox/)"],
+      moduleFileExtensions: ["ts", "tsx", "js", "mjs", "json"],
+      moduleNameMapper: { "^(\\.{1,2}/.*)\\.js$": "$1" },
+      testMatch: ["<rootDir>/src/**/*.contract.test.ts"],
     },
     {
       displayName: "views",

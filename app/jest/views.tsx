@@ -1,8 +1,13 @@
-// A frame for view tests: the app's theme, a fixed safe area and the message and layer hosts.
+// A frame for view tests: the app's theme, a fixed safe area, the message and layer hosts, and the
+// screens' device services in their phone forms (which a test file may mock).
 import type { ReactNode } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { expoCrypto } from "../src/platform/crypto.expo";
+import { expoDeviceEvents } from "../src/platform/deviceEvents.expo";
+import { expoShare } from "../src/platform/share.expo";
+import { ScreenPortsProvider, type ScreenPorts } from "../src/ui/screenPorts";
 import { themeFor } from "../src/ui/theme";
 import { LayerHost } from "../src/ui/LayerHost";
 import { MessageHost } from "../src/ui/MessageHost";
@@ -12,13 +17,22 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The screens' device services of `TestFrame`, for a test that draws the app without it. */
+export const screenPorts: ScreenPorts = {
+  events: expoDeviceEvents,
+  share: { text: (message) => expoShare.text(message) },
+  uuid: () => expoCrypto.uuid(),
+};
+
 export function TestFrame({ children, dark = false }: { children?: ReactNode; dark?: boolean }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={themeFor(dark)}>
-        {children}
-        <LayerHost />
-        <MessageHost />
+        <ScreenPortsProvider ports={screenPorts}>
+          {children}
+          <LayerHost />
+          <MessageHost />
+        </ScreenPortsProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -96,6 +96,16 @@ export const CircleQuery = Type.Object({
 });
 export type CircleQuery = Static<typeof CircleQuery>;
 
+/**
+ * The lounge's web pages: "/circle?p=<slug>" one story, "/circle?u=<slug>" one author. Any text
+ * passes, so a malformed slug gets the page that says there is nothing to show.
+ */
+export const CirclePageQuery = Type.Object({
+  p: Type.Optional(Type.String()),
+  u: Type.Optional(Type.String()),
+});
+export type CirclePageQuery = Static<typeof CirclePageQuery>;
+
 const post = Slug;
 const author = Slug;
 const on = Type.Boolean();

@@ -107,3 +107,13 @@ export type LoungeTab = (typeof loungeTabs)[number];
 export const loungeBodyLength = 1800;
 export const loungePhotoCount = 4;
 export const loungePhotoBytes = 1_650_000;
+
+/** The codes a lounge refusal carries as its `error`; the app shows its own words for each. */
+export const loungeCodes = {
+  notFound: "NOT_FOUND",
+  content: "CONTENT",
+  conflict: "CONFLICT",
+  photo: "PHOTO",
+  large: "LARGE",
+  slow: "SLOW",
+} as const;

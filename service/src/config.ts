@@ -55,7 +55,9 @@ export type Config = {
   trustedProxies: string[];
 };
 
-const roles: readonly string[] = albumRoles;
+function isAlbumRole(value: string): value is FamilyRole {
+  return (albumRoles as readonly string[]).includes(value);
+}
 
 function emails(text: string | undefined): string[] {
   return (text ?? "")
@@ -71,10 +73,10 @@ export function parseFamily(parentsText?: string, membersText?: string): FamilyD
     const at = item.lastIndexOf(":");
     const email = at > 0 ? item.slice(0, at) : item;
     const role = at > 0 ? item.slice(at + 1) : "viewer";
-    if (!roles.includes(role)) {
+    if (!isAlbumRole(role)) {
       throw new Error(`MIVO_FAMILY_MEMBERS: unknown role "${role}" for ${email}`);
     }
-    members.set(email, role as FamilyRole);
+    members.set(email, role);
   }
   return { parents: new Set(emails(parentsText)), members };
 }

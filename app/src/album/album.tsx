@@ -2,10 +2,11 @@
 // and draws it; its routes (the post view, the photo viewer, the growth card and the bulk upload)
 // are registered by the shell from `albumScreens`.
 import { useEffect, useState, type ComponentType } from "react";
-import { AppState, type FlatList } from "react-native";
+import type { FlatList } from "react-native";
 
 import type { MediaJournal } from "../ui/mediaSource";
 import { showToast } from "../ui/messages";
+import { useScreenPorts } from "../ui/screenPorts";
 import { BulkScreen } from "./bulk/BulkScreen";
 import { bulkRoute } from "./bulk/route";
 import { KeepsakeScreen } from "./card/Keepsake";
@@ -42,6 +43,7 @@ export const albumScreens: Record<string, ComponentType> = {
 };
 
 export function AlbumPage({ journal, onCompose, external }: AlbumPageProps) {
+  const ports = useScreenPorts();
   const [list] = useState(() => new Held<FlatList<AlbumItem> | null>(null));
   const [state] = useState(() => {
     const host: GridHost = {
@@ -65,14 +67,14 @@ export function AlbumPage({ journal, onCompose, external }: AlbumPageProps) {
 
   useEffect(() => {
     state.start();
-    const lifecycle = AppState.addEventListener("change", (phase) => {
-      if (phase === "active") state.resume();
+    const stopLifecycle = ports.events.onPhase((phase) => {
+      if (phase === "resumed") state.resume();
     });
     return () => {
-      lifecycle.remove();
+      stopLifecycle();
       state.dispose();
     };
-  }, [state]);
+  }, [state, ports]);
 
   return <AlbumView state={state} journal={journal} list={list} onCompose={onCompose} />;
 }

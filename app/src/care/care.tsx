@@ -1,18 +1,16 @@
 // `CarePage`: the view behind the day screen (tab 0) and the report tab (tab 2). It builds the
 // day state once, feeds it the app's lifecycle and the shell's flags, and draws it.
 import { useEffect, useState } from "react";
-import { AppState } from "react-native";
 
 import type { Observable } from "../core/observable";
 import type { CareKind } from "../core/types";
 import { nowMs } from "../core/clock";
-import { expoCrypto } from "../platform/crypto.expo";
 import { alarms } from "./queue";
 import { pendingShortcut } from "../core/shortcut";
 import { showBar, showNotice, showToast } from "../ui/messages";
 import { onTop } from "../ui/overlay";
-import { textShare } from "../ui/textShare";
 import { openRoute } from "../ui/routes";
+import { useScreenPorts } from "../ui/screenPorts";
 import { DayView } from "./day/DayView";
 import { ListScroller } from "./day/scroller";
 import { DayState, type DayHost, type DayJournal } from "./day/state";
@@ -47,6 +45,7 @@ export type CarePageProps = {
 export function CarePage(props: CarePageProps) {
   const { journal, report, active } = props;
   const [scroller] = useState(() => new ListScroller());
+  const ports = useScreenPorts();
   const [state] = useState(() => {
     const host: DayHost = {
       toast: showToast,
@@ -55,9 +54,9 @@ export function CarePage(props: CarePageProps) {
       openEditor: openEditCare,
       afterFrame: (run) => requestAnimationFrame(() => run()),
       onTop,
-      resumed: () => AppState.currentState === "active",
+      resumed: () => ports.events.phase() === "resumed",
       scrollTop: () => scroller.top(),
-      uuid: () => expoCrypto.uuid(),
+      uuid: () => ports.uuid(),
     };
     return new DayState({
       journal,
@@ -72,14 +71,14 @@ export function CarePage(props: CarePageProps) {
 
   useEffect(() => {
     state.start();
-    const lifecycle = AppState.addEventListener("change", (next) => {
-      if (next === "active") state.resume();
+    const stopLifecycle = ports.events.onPhase((phase) => {
+      if (phase === "resumed") state.resume();
     });
     return () => {
       state.dispose();
-      lifecycle.remove();
+      stopLifecycle();
     };
-  }, [state]);
+  }, [state, ports]);
 
   useEffect(() => state.setActive(active), [state, active]);
 
@@ -94,7 +93,7 @@ export function CarePage(props: CarePageProps) {
       onFamily={() => void props.openFamily()}
       onGuide={() => void props.guide()}
       onHandoff={() =>
-        void openHandoff(journal, state.events, nowMs(), (text) => textShare.text(text), showToast)
+        void openHandoff(journal, state.events, nowMs(), (text) => ports.share.text(text), showToast)
       }
       onOpenDay={props.openDay}
       onGrowth={(day) => void openRoute(growthRoute, { day })}

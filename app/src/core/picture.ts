@@ -14,6 +14,7 @@ import {
   type SizeProfile,
 } from "./picture/profiles";
 import type { Journal } from "./store";
+import { workspaceKind } from "./workspace";
 
 export { photoTypes } from "./picture/photoTypes";
 export { setPhotoPorts, type PhotoPorts } from "./picture/ports";
@@ -91,9 +92,10 @@ export class Picture {
     if (stored === undefined) {
       throw new ApiFailure("JPEG, PNG, WebP, HEIC 또는 AVIF 사진을 선택해 주세요.");
     }
-    if (scope.startsWith("home:")) return this.prepareForSpace(journal, scope);
+    if (workspaceKind(scope) === "shared") return this.prepareForSpace(journal, scope);
     const original = `${this.token}.${stored}`;
-    if (scope === "family") return this.prepareForAlbum(journal, scope, original, type);
+    if (workspaceKind(scope) === "legacy")
+      return this.prepareForAlbum(journal, scope, original, type);
     return this.prepareOnDevice(journal, original, type);
   }
 

@@ -26,6 +26,7 @@ import {
   useDeviceLocale as readDeviceLocaleWith,
 } from "./localize";
 import { Observable } from "./observable";
+import { spaceIdOf, spaceWorkspace, workspaceKind } from "./workspace";
 import {
   defaultTools,
   type AlbumPost,
@@ -67,7 +68,6 @@ async function openedJournal(db: Database): Promise<Opening> {
 }
 
 const listLimit = 4_000;
-const familySpace = "home:";
 
 export class Journal {
   readonly api: Api;
@@ -127,7 +127,7 @@ export class Journal {
     this.syncDevice();
     let target = setting("workspace") ?? "local";
     await settleWithin(() => this.api.restore(), restoreLimit);
-    if (this.api.viewer && target.startsWith(familySpace)) {
+    if (this.api.viewer && workspaceKind(target) === "shared") {
       await settleWithin(() => this.listRooms(), listLimit);
     }
     if (!this.available(target)) target = "local";
@@ -209,15 +209,15 @@ export class Journal {
   }
 
   get legacy(): boolean {
-    return this.scope === "family";
+    return workspaceKind(this.scope) === "legacy";
   }
 
   get shared(): boolean {
-    return this.scope.startsWith(familySpace);
+    return workspaceKind(this.scope) === "shared";
   }
 
   get roomId(): string {
-    return this.shared ? this.scope.slice(familySpace.length) : "";
+    return spaceIdOf(this.scope);
   }
 
   get room(): Room | undefined {
@@ -272,22 +272,24 @@ export class Journal {
   /** The listed family space that a "home:" workspace id names, for a signed-in viewer. */
   private roomFor(id: string): Room | undefined {
     if (!this.api.viewer) return undefined;
-    return this.rooms.find((room) => familySpace + room.id === id);
+    return this.rooms.find((room) => spaceWorkspace(room.id) === id);
   }
 
   private available(id: string): boolean {
-    if (id === "family") return this.member;
-    if (id.startsWith(familySpace)) return this.roomFor(id) !== undefined;
+    const kind = workspaceKind(id);
+    if (kind === "legacy") return this.member;
+    if (kind === "shared") return this.roomFor(id) !== undefined;
     return this.profiles.some((profile) => profile.id === id);
   }
 
   /** Switches the workspace; with `save`, runs the before-switch hook and stores the choice. */
   async select(id: string, { save = true }: { save?: boolean } = {}): Promise<void> {
-    const room = id.startsWith(familySpace) ? this.roomFor(id) : undefined;
-    if (id.startsWith(familySpace) && !room) {
+    const kind = workspaceKind(id);
+    const room = kind === "shared" ? this.roomFor(id) : undefined;
+    if (kind === "shared" && !room) {
       throw new ApiFailure("가족 공간에 다시 로그인해 주세요.", 0);
     }
-    if (id === "family" && !this.member) {
+    if (kind === "legacy" && !this.member) {
       throw new ApiFailure("부모 또는 초대받은 가족 계정으로 로그인해 주세요.", 0);
     }
     // Read before anything changes, so a failed read leaves the workspace as it was.
@@ -295,7 +297,7 @@ export class Journal {
     if (id !== this.scope) this.subject = "mivo";
     this.scope = id;
     if (room) this.birthday = room.birthday ?? null;
-    else if (id === "family") this.birthday = null;
+    else if (kind === "legacy") this.birthday = null;
     else this.birthday = this.profiles.find((profile) => profile.id === id)?.birthday ?? null;
     this.tools = tools;
     if (save) {
@@ -329,6 +331,32 @@ export class Journal {
     if (held === undefined) return false;
     await this.ports.persistence.keep();
     return true;
+  }
+
+  /** The account's family spaces are no longer known (signed out, or their access ended). */
+  forgetRooms(): void {
+    this.rooms = [];
+  }
+
+  /** The service answered a newer state of the current space; a space not listed is not added. */
+  replaceRoom(space: Room): void {
+    this.rooms = this.rooms.map((room) => (room.id === this.roomId ? space : room));
+  }
+
+  /** The current space changed elsewhere: takes its birthday and has its screens reload. */
+  spaceChanged(space: Room): void {
+    this.birthday = space.birthday ?? null;
+    this.changedElsewhere();
+  }
+
+  /** Data of this workspace changed outside the screens that show it: they reload. */
+  changedElsewhere(): void {
+    this.revisionCounter.value += 1;
+  }
+
+  /** The record buttons chosen for the workspace, once their setting is stored. */
+  useTools(tools: CareKind[]): void {
+    this.tools = tools;
   }
 
   /** Lists the signed-in account's family spaces and keeps them in `rooms`. */

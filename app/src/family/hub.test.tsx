@@ -16,6 +16,7 @@ import { dismissLayers } from "../ui/layers";
 import { clearMessages, currentMessage } from "../ui/messages";
 import { FamilyHub } from "./hub";
 import { FakeJournal } from "./hub/fakeJournal";
+import { press, settle } from "./hub/viewTesting";
 
 const origin = "https://mivo.example";
 
@@ -28,20 +29,6 @@ const ownerDetail: JsonObject = {
     { role: "care", expires: Date.UTC(2026, 11, 27, 0, 30), ref: "i1" },
     { name: "할머니", role: "view", expires: Date.UTC(2026, 11, 27, 0, 30), ref: "i2" },
   ],
-};
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      if (jest.isMockFunction(setTimeout)) jest.advanceTimersByTime(100);
-    });
-  }
-}
-
-const press = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
 };
 
 type Shown = {

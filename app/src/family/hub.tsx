@@ -2,7 +2,6 @@
 // and the route's place in the stack, and draws it; what a tap means lives in the state and in
 // `hub/actions`.
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { AppState } from "react-native";
 
 import type { JsonObject } from "../core/json";
 import { apiPath } from "../core/path";
@@ -17,6 +16,8 @@ import type { CopyHub } from "./hub/copyDevice";
 import { HubView, type HubControls } from "./hub/HubView";
 import { readSpace } from "./hub/shapes";
 import { HubState, type HubHost, type HubJournal } from "./hub/state";
+import { spaceWorkspace } from "../core/workspace";
+import { useScreenPorts } from "../ui/screenPorts";
 
 export type HubPorts = { clipboard: Clipboard; share: Share; uuid: () => string };
 
@@ -49,13 +50,14 @@ export function FamilyHub({
   guardBack,
   copyDevice,
 }: FamilyHubProps) {
+  const { events } = useScreenPorts();
   const [state] = useState(() => {
     const host: HubHost = {
       toast: showToast,
       close,
       showCode: (role, code) => showCode(role, code, { ...ports, origin, shown: () => hub.live }),
       onTop,
-      resumed: () => AppState.currentState === "active",
+      resumed: () => events.phase() === "resumed",
       uuid: ports.uuid,
     };
     const hub: HubState = new HubState(journal, host);
@@ -85,7 +87,7 @@ export function FamilyHub({
     onLocal: () => close(null),
     onEnter: () => {
       const shown = space();
-      if (shown) close(`home:${shown.id}`);
+      if (shown) close(spaceWorkspace(shown.id));
     },
     onRename: () => void actions.child(state, true),
     onCopy: () => {

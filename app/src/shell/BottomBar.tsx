@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { setMessageInset } from "../ui/messages";
 import { useReducedMotion } from "../ui/motion";
-import type { BarIcon, BarItem } from "./barItems";
+import type { BarIcon, BarId, BarItem } from "./barItems";
 import { hex, white } from "../ui/colors";
 import { accent, subtle } from "../ui/palette";
 import { barItemHeight, columnWidth } from "./layout";
@@ -22,7 +22,7 @@ const icons: Record<BarIcon, string> = {
   settings: "cog-outline",
 };
 
-type Props = { items: readonly BarItem[]; tab: number; onSelect: (id: number) => void };
+type Props = { items: readonly BarItem[]; tab: number; onSelect: (id: BarId) => void };
 
 export function BottomBar({ items, tab, onSelect }: Props) {
   const theme = useMivoTheme();

@@ -6,6 +6,7 @@ import { cleanUp, journalIn, tempDir } from "../core/journal/fixture";
 import { refreshLocale, setChoices } from "../core/localize";
 import type { Journal } from "../core/store";
 import { FakeDevice } from "../platform/device.fake";
+import { RecordingDevLog } from "../platform/devLog.fake";
 import { FakeDeviceEvents } from "../platform/deviceEvents.fake";
 import { FakeShortcuts } from "../platform/shortcuts.fake";
 import { clearMessages } from "../ui/messages";
@@ -58,6 +59,7 @@ async function shellWith(settings: Record<string, string>, name?: string) {
     packageInfo: { build: async () => null },
     device,
     alarms: { clear: async () => {}, refresh: async () => {} },
+    log: new RecordingDevLog(),
   };
   const onChanged = jest.fn();
   render(

@@ -21,6 +21,7 @@ import { launcherHost, viewHost } from "./host";
 import { Splash } from "./Splash";
 import { ShellState, type ShellPorts } from "./state";
 import { TabStack } from "./TabStack";
+import { composeItem, tabs, type Tab } from "./tabs";
 import { useMivoTheme } from "../ui/theme";
 import { external } from "./external";
 import { licenceRoute } from "./LicenceScreen";
@@ -93,13 +94,14 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
     licences: () => perform(openRoute(licenceRoute)),
   };
 
-  const build = (index: number): ReactNode | null => {
-    if (!state.visitedTabs.has(index) || ((index === 0 || index === 2) && !care)) return null;
-    if (index === 0 || index === 2) {
+  const build = (index: Tab): ReactNode | null => {
+    const careTab = index === tabs.day || index === tabs.report;
+    if (!state.visitedTabs.has(index) || (careTab && !care)) return null;
+    if (careTab) {
       return (
         <CarePage
           journal={journal}
-          report={index === 2}
+          report={index === tabs.report}
           active={tab === index}
           dayToOpen={state.dayToOpen}
           openDay={(day) => state.openDay(day)}
@@ -110,16 +112,16 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
         />
       );
     }
-    if (index === 1) {
+    if (index === tabs.album) {
       return (
         <AlbumPage
           journal={journal}
-          onCompose={() => state.navigate(4)}
+          onCompose={() => state.navigate(composeItem)}
           external={(path) => perform(external(path, shown))}
         />
       );
     }
-    if (index === 3) return <SettingsPage journal={journal} actions={actions} />;
+    if (index === tabs.settings) return <SettingsPage journal={journal} actions={actions} />;
     return <View style={styles.fill} />;
   };
 
@@ -129,14 +131,20 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
         name={journal.name}
         compact={compact}
         busy={state.busy}
-        bell={care && tab === 0 ? "today-reminders" : care && tab === 2 ? "report-reminders" : null}
+        bell={
+          care && tab === tabs.day
+            ? "today-reminders"
+            : care && tab === tabs.report
+              ? "report-reminders"
+              : null
+        }
         dark={journal.dark}
         onTitle={() => perform(state.preferences())}
         onCircle={() => perform(state.openCircle())}
         onReminders={() => perform(state.showReminders())}
         onNight={() => perform(state.toggleNight())}
       />
-      <TabStack stackKey={`${journal.bookmarkSpace}-${state.generation}`} tab={tab} build={build} />
+      <TabStack stackKey={`${journal.bookmarkSpace}-${state.tabsBuilt}`} tab={tab} build={build} />
       <BottomBar
         items={barItems(journal, compact, language(), extendedLanguage())}
         tab={tab}

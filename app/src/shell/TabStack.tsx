@@ -5,22 +5,21 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { columnWidth } from "./layout";
+import { allTabs, type Tab } from "./tabs";
 
 type Props = {
   stackKey: string;
   tab: number;
   /** The view of a tab, or null where an empty placeholder of no size stands. */
-  build: (index: number) => ReactNode | null;
+  build: (index: Tab) => ReactNode | null;
 };
-
-const indexes = [0, 1, 2, 3];
 
 export function TabStack({ stackKey, tab, build }: Props) {
   const safe = useSafeAreaInsets();
   return (
     <View style={[styles.outer, { paddingLeft: safe.left, paddingRight: safe.right }]}>
       <View key={stackKey} testID="tab-stack" style={styles.stack}>
-        {indexes.map((index) => {
+        {allTabs.map((index) => {
           const view = build(index);
           if (view === null) return <View key={index} style={styles.empty} />;
           return (

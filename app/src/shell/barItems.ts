@@ -1,8 +1,9 @@
 // The items of the shell's bottom bar, made anew on every build from the workspace's rights.
 import { tr } from "../core/localize";
+import { composeItem, tabs, type Tab } from "./tabs";
 
-/** The tab an item shows; 4 is the photo-post item, which is no tab. */
-export type BarId = 0 | 1 | 2 | 3 | 4;
+/** The tab an item shows, or the photo-post item, which is no tab. */
+export type BarId = Tab | typeof composeItem;
 
 export type BarIcon = "home" | "album" | "plus" | "chart" | "settings";
 
@@ -22,11 +23,11 @@ export function barItems(
   const report = short ? tr("통계") : english ? "Stats" : tr("리포트");
   const more = short ? tr("더보기") : english ? "More" : tr("설정");
   const items: (BarItem | false)[] = [
-    rights.canCare && { icon: "home", id: 0, text: tr("오늘") },
-    { icon: "album", id: 1, text: tr("앨범") },
-    rights.canPost && { icon: "plus", id: 4, text: tr("사진 추가") },
-    rights.canCare && { icon: "chart", id: 2, text: report },
-    { icon: "settings", id: 3, text: more },
+    rights.canCare && { icon: "home", id: tabs.day, text: tr("오늘") },
+    { icon: "album", id: tabs.album, text: tr("앨범") },
+    rights.canPost && { icon: "plus", id: composeItem, text: tr("사진 추가") },
+    rights.canCare && { icon: "chart", id: tabs.report, text: report },
+    { icon: "settings", id: tabs.settings, text: more },
   ];
   return items.filter((item) => item !== false);
 }

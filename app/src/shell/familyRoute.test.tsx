@@ -3,10 +3,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, Pressable } from "react-native";
 
+import { screenPorts } from "../../jest/views";
 import type { Journal } from "../core/store";
 import { FakeJournal } from "../family/hub/fakeJournal";
+import { settle } from "../family/hub/viewTesting";
 import { closeOverlays, navigation, openRoute } from "../ui/routes";
 import { JournalContext } from "../ui/journalContext";
+import { ScreenPortsProvider } from "../ui/screenPorts";
 import { MivoApp } from "./root";
 import { familyHubRoute } from "./state";
 
@@ -24,14 +27,6 @@ jest.mock("./screens", () => {
   return { screens: { [name]: FamilyHubRoute } };
 });
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
 const answers: unknown[] = [];
 
 /** The app with a home screen that opens the hub and notes what it answered. */
@@ -46,7 +41,9 @@ async function openHub() {
   render(
     // The hub reads only what `HubJournal` names of the app's journal.
     <JournalContext.Provider value={journal as unknown as Journal}>
-      <MivoApp journal={{ dark: false, appearance: "light" }} look={look} home={home} />
+      <ScreenPortsProvider ports={screenPorts}>
+        <MivoApp journal={{ dark: false, appearance: "light" }} look={look} home={home} />
+      </ScreenPortsProvider>
     </JournalContext.Provider>,
   );
   await settle();

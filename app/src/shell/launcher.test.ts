@@ -165,18 +165,14 @@ describe("the launcher", () => {
   test("a saved post shows the album tab built anew and a toast; a closed composer changes nothing", async () => {
     const journal = await journalWith({});
     const { shell, host } = await started(journal);
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
     host.composed = [undefined, { subject: "mivo" }];
     await shell.compose();
-    expect([shell.tab, shell.generation, host.calls.slice(3)]).toEqual([
-      0,
-      generation,
-      ["compose"],
-    ]);
+    expect([shell.tab, shell.tabsBuilt, host.calls.slice(3)]).toEqual([0, tabsBuilt, ["compose"]]);
     await shell.compose();
-    expect([shell.tab, shell.generation, host.calls.slice(4)]).toEqual([
+    expect([shell.tab, shell.tabsBuilt, host.calls.slice(4)]).toEqual([
       1,
-      generation + 1,
+      tabsBuilt + 1,
       ["compose", "toast 사진을 저장했어요."],
     ]);
     expect(shell.composing).toBe(false);

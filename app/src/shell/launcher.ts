@@ -7,6 +7,7 @@ import type { PickedFile } from "../core/picture";
 import { nowMs, type Journal } from "../core/store";
 import { problem } from "../ui/problem";
 import { photoLimit, pickerSetting, type ComposeAnswer } from "../album/compose/state";
+import { workspaceKind } from "../core/workspace";
 
 /** A draft is offered only while it is younger than this. */
 export const draftAge = 86_400_000;
@@ -133,11 +134,11 @@ export async function compose(
     if (!here() || (onlyRecovery && taken === null)) return;
     const saved = await host.openComposer(files, taken);
     if (saved === undefined || !shell.isShown) return;
-    if (journal.scope === "family" && saved.subject !== "together") {
+    if (workspaceKind(journal.scope) === "legacy" && saved.subject !== "together") {
       journal.subject = saved.subject === "kemi" ? "kemi" : "mivo";
     }
     shell.showAlbum();
-    if (journal.scope === "family") journal.api.profile().catch(() => undefined);
+    if (workspaceKind(journal.scope) === "legacy") journal.api.profile().catch(() => undefined);
     host.toast(tr("사진을 저장했어요.", "Photo saved.", "写真を保存しました。"));
   } catch (error) {
     if (shell.isShown) host.toast(problem(error));

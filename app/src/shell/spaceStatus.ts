@@ -31,11 +31,6 @@ export function statusChange(listed: Room | undefined, answer: Room): StatusChan
   return listed.version === answer.version ? "same" : "content";
 }
 
-/** The list with every entry of `id` replaced by the answer; a space not listed is not added. */
-export function replaceRoom(rooms: readonly Room[], id: string, answer: Room): Room[] {
-  return rooms.map((room) => (room.id === id ? answer : room));
-}
-
 /** Signed out of the space: its access has ended for this account. */
 export function accessEnded(error: unknown): boolean {
   return error instanceof ApiFailure && (error.status === 401 || error.status === 403);

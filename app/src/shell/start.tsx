@@ -8,6 +8,9 @@ import { useAssets as readAssetsWith } from "../core/localize";
 import { setPhotoPorts } from "../core/picture";
 import { Journal } from "../core/store";
 import { alarms } from "../care/queue";
+import { consoleDevLog } from "../platform/devLog";
+import { ScreenPortsProvider, type ScreenPorts } from "../ui/screenPorts";
+import { textShare } from "../ui/textShare";
 import { webOrigin } from "./origin";
 import { JournalContext } from "../ui/journalContext";
 import { devicePorts } from "./ports";
@@ -31,15 +34,19 @@ export function start(): ComponentType {
     packageInfo: devicePorts.packageInfo,
     device,
     alarms,
+    log: consoleDevLog,
   };
+  const screens: ScreenPorts = { events, share: textShare, uuid: () => crypto.uuid() };
   return function App() {
     return (
       <JournalContext.Provider value={journal}>
-        <MivoApp
-          journal={journal}
-          look={look}
-          home={(rebuild) => <Shell journal={journal} onChanged={rebuild} ports={shell} />}
-        />
+        <ScreenPortsProvider ports={screens}>
+          <MivoApp
+            journal={journal}
+            look={look}
+            home={(rebuild) => <Shell journal={journal} onChanged={rebuild} ports={shell} />}
+          />
+        </ScreenPortsProvider>
       </JournalContext.Provider>
     );
   };

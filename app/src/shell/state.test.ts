@@ -10,6 +10,7 @@ import { nodeCrypto } from "../platform/crypto.node";
 import { NodeDatabase } from "../platform/database.node";
 import { FakeDevice } from "../platform/device.fake";
 import { FakeDeviceEvents } from "../platform/deviceEvents.fake";
+import { RecordingDevLog } from "../platform/devLog.fake";
 import { NodeFiles } from "../platform/files.node";
 import { nonePersistence } from "../platform/persistence.none";
 import { memorySecure } from "../platform/secure.memory";
@@ -83,17 +84,21 @@ async function shellWith({
   const shortcuts = new FakeShortcuts();
   const alarms = { clear: jest.fn(async () => {}), refresh: jest.fn(async () => {}) };
   const host = new Host();
+  const log = new RecordingDevLog();
   const ports = {
     events,
     shortcuts: launcher ?? shortcuts,
     packageInfo: { build: async () => build },
     device,
     alarms,
+    log,
   };
   const shell = new ShellState(journal, host, ports);
   shells.push(shell);
-  return { shell, journal, host, events, shortcuts, alarms, device };
+  return { shell, journal, host, events, shortcuts, alarms, device, log };
 }
+
+type StartPorts = Awaited<ReturnType<typeof shellWith>>;
 
 const urls = () => service.seen.map((seen) => seen.url);
 const statusUrl = `/api/homes?space=${encodeURIComponent(room.id)}&tab=status`;
@@ -181,6 +186,38 @@ describe("start-up", () => {
     database.close();
   });
 
+  test.each([
+    [
+      "a shortcut that could not be taken is told to the parent who tapped it",
+      (ports: StartPorts) => void (ports.shortcuts.failure = new Error("channel")),
+      ["changed", "frame", `toast ${problem(new Error("channel"))}`],
+      [],
+    ],
+    [
+      "a first frame that never came is logged for the developer",
+      (ports: StartPorts) =>
+        void (ports.host.afterFrame = () => Promise.reject(new Error("frame"))),
+      ["changed"],
+      ["waiting for the first frame"],
+    ],
+    [
+      "a failed automatic update check is logged for the developer",
+      (ports: StartPorts) =>
+        void (ports.host.offerUpdate = () => Promise.reject(new Error("dialog"))),
+      ["changed", "frame", "lost"],
+      ["automatic update check"],
+    ],
+  ])("after the first frame, %s", async (_, breakPort, calls, logged) => {
+    const started = await shellWith();
+    breakPort(started);
+    await started.shell.start();
+    expect([started.shell.ready, started.host.calls, started.log.entries]).toEqual([
+      true,
+      calls,
+      logged,
+    ]);
+  });
+
   test("a family space with the role 'view' starts on the album", async () => {
     const { shell, journal } = await shellWith({ family: { role: "view" } });
     await shell.start();
@@ -198,7 +235,7 @@ describe("workspace switch", () => {
     expect(shell.visitedTabs).toEqual(new Set([0, 3]));
 
     await shell.switchTo("local");
-    expect([shell.generation, shell.tab, shell.dayToOpen.value]).toEqual([1, 0, null]);
+    expect([shell.tabsBuilt, shell.tab, shell.dayToOpen.value]).toEqual([1, 0, null]);
     expect([[...shell.visitedTabs], pendingShortcut.value]).toEqual([[0], null]);
     expect(alarms.clear).toHaveBeenCalledTimes(2);
     expect(await journal.pref("workspace")).toBe("local");
@@ -212,7 +249,7 @@ describe("workspace switch", () => {
     await expect(shell.switchTo("home:elsewhere")).rejects.toThrow(
       "가족 공간에 다시 로그인해 주세요.",
     );
-    expect([journal.scope, shell.generation, shell.tab]).toEqual(["local", 0, 1]);
+    expect([journal.scope, shell.tabsBuilt, shell.tab]).toEqual(["local", 0, 1]);
   });
 });
 
@@ -220,12 +257,12 @@ describe("the 14 s status check of a family space", () => {
   const space = (changes: Partial<Room>) => ({ body: { space: { ...room, ...changes } } });
   type Outcome = {
     scope: string;
-    generation: number;
+    tabsBuilt: number;
     tab: number;
     counter: number;
     calls: string[];
   };
-  const stays = { scope: `home:${room.id}`, generation: 0, tab: 0, counter: 0, calls: [] };
+  const stays = { scope: `home:${room.id}`, tabsBuilt: 0, tab: 0, counter: 0, calls: [] };
 
   test.each<[string, Reply, Partial<Outcome>, { unlisted?: boolean }?]>([
     ["the same version and role change nothing", space({}), {}],
@@ -237,24 +274,24 @@ describe("the 14 s status check of a family space", () => {
     [
       "a new role closes every route and rebuilds for the new rights",
       space({ role: "view" }),
-      { generation: 1, tab: 1, calls: ["close"] },
+      { tabsBuilt: 1, tab: 1, calls: ["close"] },
     ],
     [
       "401 returns to the device journal",
       { status: 401, body: { error: "로그인이 필요해요." } },
-      { scope: "local", generation: 1, calls: ["close", `toast ${ended}`] },
+      { scope: "local", tabsBuilt: 1, calls: ["close", `toast ${ended}`] },
     ],
     [
       "403 returns to the device journal",
       { status: 403, body: { error: "권한이 없어요." } },
-      { scope: "local", generation: 1, calls: ["close", `toast ${ended}`] },
+      { scope: "local", tabsBuilt: 1, calls: ["close", `toast ${ended}`] },
     ],
     ["a server failure is dropped", { status: 500 }, {}],
     ["an answer without a space is dropped", { body: { ok: true } }, {}],
     [
       "a space the account no longer lists returns to the device journal",
       space({}),
-      { scope: "local", generation: 1, calls: ["close", `toast ${ended}`] },
+      { scope: "local", tabsBuilt: 1, calls: ["close", `toast ${ended}`] },
       { unlisted: true },
     ],
   ])("%s", async (_, reply, outcome, { unlisted = false } = {}) => {
@@ -271,7 +308,7 @@ describe("the 14 s status check of a family space", () => {
 
     expect({
       scope: journal.scope,
-      generation: shell.generation,
+      tabsBuilt: shell.tabsBuilt,
       tab: shell.tab,
       counter: journal.revisionCounter.value,
       calls: host.calls,
@@ -294,7 +331,7 @@ describe("the 14 s status check of a family space", () => {
     await shell.switchTo("local");
     answer();
     await until(() => !shell.checkingHome);
-    expect([journal.scope, journal.rooms.length, shell.generation, host.calls]).toEqual([
+    expect([journal.scope, journal.rooms.length, shell.tabsBuilt, host.calls]).toEqual([
       "local",
       1,
       1,
@@ -591,6 +628,6 @@ describe("navigation", () => {
     await shell.start();
     host.answers.push("local");
     await shell.openFamily();
-    expect([journal.scope, shell.generation]).toEqual(["local", 1]);
+    expect([journal.scope, shell.tabsBuilt]).toEqual(["local", 1]);
   });
 });

@@ -1,7 +1,8 @@
 // `ShellState`: the frame everything else runs in. It starts the Journal, keeps the shown tab and
-// the tab stack's generation, switches workspaces, checks a family space every 14 s, follows the
-// app's lifecycle, the device locale and brightness, takes launcher shortcuts and offers updates.
-// It reaches the device through ports and the screens through its host; the view draws its fields.
+// how often the tab stack was built, follows the app's lifecycle, the device locale and
+// brightness, takes launcher shortcuts and runs the settings' actions. Workspace switching and its
+// checks live in `Workspaces`, the update check in `UpdateCheck`. It reaches the device through
+// ports and the screens through its host; the view draws its fields.
 import { ApiFailure, type ReleaseInfo } from "../core/api";
 import { nowMs, startOf } from "../core/clock";
 import {
@@ -13,6 +14,7 @@ import {
   unitsChoice,
 } from "../core/localize";
 import { Observable } from "../core/observable";
+import { Versioned } from "../core/versioned";
 import { circleRoute } from "../lounge/circle/route";
 import type { Journal } from "../core/store";
 import type { CareKind } from "../core/types";
@@ -20,6 +22,7 @@ import type { AlarmQueue } from "../care/alarms";
 import { readPlan } from "../care/reminders";
 import type { Device, DeviceLocale } from "../platform/device";
 import type { AppPhase, DeviceEvents } from "../platform/deviceEvents";
+import type { DevLog } from "../platform/devLog";
 import type { LauncherShortcuts } from "../platform/shortcuts";
 import type { PackageInfo } from "../platform/packageInfo";
 import { problem } from "../ui/problem";
@@ -30,14 +33,11 @@ import type { WorkspaceChoice } from "./settings/switcher";
 import { toolsSetting } from "./settings/tools";
 import { compose, recoverPicker, type LauncherHost, type LauncherShell } from "./launcher";
 import { openTrash, type TrashHost } from "./settings/trash";
-import {
-  accessEnded,
-  readStatus,
-  replaceRoom,
-  statusChange,
-  statusPath,
-  statusPeriod,
-} from "./spaceStatus";
+import type { BarId } from "./barItems";
+import { composeItem, firstTab, tabs, type Tab } from "./tabs";
+import { UpdateCheck } from "./updateCheck";
+import { Workspaces } from "./workspaces";
+import { familyAlbum } from "../core/workspace";
 
 export { circleRoute } from "../lounge/circle/route";
 
@@ -45,10 +45,6 @@ export { circleRoute } from "../lounge/circle/route";
 export const familyHubRoute = "FamilyHub";
 export const reminderRoute = "ReminderScreen";
 
-/** After this long without an update check, a resume checks again. */
-export const updateInterval = 21_600_000;
-
-const accessEndedText = "가족 공간 접근이 종료되어 이 기기의 기록으로 돌아왔어요.";
 const notMemberText = "일반 계정으로 로그인했어요. 미보 가족 앨범은 초대가 필요해요.";
 const signInFailedText = "로그인이 완료되지 않았어요. 다시 시도해 주세요.";
 const shortcutKinds = ["bottle", "diaper", "note"] as const satisfies readonly CareKind[];
@@ -95,12 +91,9 @@ export type ShellPorts = {
   packageInfo: PackageInfo;
   device: Device;
   alarms: Pick<AlarmQueue, "clear" | "refresh">;
+  /** Where failures that nobody is shown are written for the developer. */
+  log: DevLog;
 };
-
-/** The installed build as a whole number, 0 when the text is not one. */
-export function installedBuildOf(value: string): number {
-  return /^\d+$/.test(value.trim()) ? Number(value.trim()) : 0;
-}
 
 function sameLocale(a: DeviceLocale, b: DeviceLocale): boolean {
   return (
@@ -110,53 +103,111 @@ function sameLocale(a: DeviceLocale, b: DeviceLocale): boolean {
   );
 }
 
-export class ShellState {
-  tab = 0;
-  generation = 0;
-  lastUpdateCheck = 0;
-  statusTimer: ReturnType<typeof setInterval> | null = null;
-  checkingHome = false;
+export class ShellState extends Versioned {
+  tab: Tab = tabs.day;
+  /** Part of the tab stack's key: each raise builds every tab view anew. */
+  tabsBuilt = 0;
   ready = false;
   /** A sign-in runs. */
   busy = false;
   problem: string | null = null;
-  release: ReleaseInfo | null = null;
-  installedBuild: number | undefined = undefined;
-  readonly visitedTabs = new Set<number>();
+  readonly visitedTabs = new Set<Tab>();
   readonly dayToOpen = new Observable<number | null>(null);
   composing = false;
   regionBusy = false;
-  /** Moves on every rebuild; the view redraws when it moves. */
-  version = 0;
 
   private shown = false;
   private starting = false;
   private phase: AppPhase = "resumed";
   private readonly stops: (() => void)[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly workspaces: Workspaces;
+  private readonly updates: UpdateCheck;
 
   constructor(
     readonly journal: Journal,
     private readonly host: ShellHost,
     private readonly ports: ShellPorts,
-  ) {}
+  ) {
+    super();
+    const shell = this;
+    this.workspaces = new Workspaces({
+      journal,
+      host,
+      log: ports.log,
+      get isShown() {
+        return shell.shown;
+      },
+      get ready() {
+        return shell.ready;
+      },
+      get resumed() {
+        return shell.phase === "resumed";
+      },
+      switched: () => this.switched(),
+      rebuild: () => this.rebuild(),
+    });
+    this.updates = new UpdateCheck({
+      api: journal.api,
+      host,
+      packageInfo: ports.packageInfo,
+      log: ports.log,
+      get isShown() {
+        return shell.shown;
+      },
+    });
+  }
 
   /** The shell view is shown: started and not yet disposed. */
   get isShown(): boolean {
     return this.shown;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** When an update check last reached the user (ms since the epoch). */
+  get lastUpdateCheck(): number {
+    return this.updates.lastCheck;
+  }
+
+  get release(): ReleaseInfo | null {
+    return this.updates.release;
+  }
+
+  get installedBuild(): number | undefined {
+    return this.updates.installedBuild;
+  }
+
+  /** Runs the status check of a family space every 14 s. */
+  get statusTimer(): ReturnType<typeof setInterval> | null {
+    return this.workspaces.timer;
+  }
+
+  /** A status check runs. */
+  get checkingHome(): boolean {
+    return this.workspaces.checking;
+  }
 
   private rebuild(): void {
     if (this.ready && !this.journal.introPending) this.visitedTabs.add(this.tab);
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
+  }
+
+  /** Builds every tab view anew and shows `tab`. */
+  private rebuildTabs(tab: Tab = this.tab): void {
+    this.tabsBuilt += 1;
+    this.tab = tab;
+    this.rebuild();
+  }
+
+  /** A new workspace, or a new child in it: no tab has been visited and no day is asked for. */
+  private forgetTabs(): void {
+    this.visitedTabs.clear();
+    this.dayToOpen.value = null;
+  }
+
+  /** After `Journal.select`: the tabs start over with the new workspace's rights. */
+  private switched(): void {
+    this.forgetTabs();
+    this.host.clearImageCache();
+    if (this.shown) this.rebuildTabs(firstTab(this.journal));
   }
 
   /** The view starts: observe the device, listen for shortcuts and start the Journal. */
@@ -177,8 +228,7 @@ export class ShellState {
   /** The view goes away. */
   dispose(): void {
     this.shown = false;
-    if (this.statusTimer !== null) clearInterval(this.statusTimer);
-    this.statusTimer = null;
+    this.workspaces.stopChecks();
     pendingShortcut.value = null;
     for (const stop of this.stops.splice(0)) stop();
   }
@@ -190,15 +240,18 @@ export class ShellState {
     try {
       const journal = this.journal;
       await journal.init();
-      journal.beforeSwitch = () => this.ports.alarms.clear().catch(() => undefined);
+      journal.beforeSwitch = () =>
+        this.ports.alarms.clear().catch((error: unknown) =>
+          // The switch goes on: a workspace with a plan replaces the pending reminders anyway.
+          this.ports.log.warn("clearing the reminders before a switch", error),
+        );
       // A workspace with care and a plan keeps its notifications; the day screen re-plans them.
       if (!(journal.canCare && (await readPlan(journal)))) await journal.beforeSwitch();
       if (!this.shown) return;
-      if (this.statusTimer !== null) clearInterval(this.statusTimer);
-      this.statusTimer = setInterval(() => void this.verifyHome(), statusPeriod);
+      this.workspaces.startChecks();
       this.host.onChanged();
       this.ready = true;
-      this.tab = journal.canCare ? 0 : 1;
+      this.tab = firstTab(journal);
       this.rebuild();
     } catch (error) {
       if (this.shown) {
@@ -209,92 +262,49 @@ export class ShellState {
     } finally {
       this.starting = false;
     }
+    await this.afterFirstFrame();
+  }
+
+  /**
+   * What start-up offers once the tabs are drawn: a waiting shortcut, else an interrupted photo
+   * pick and an update. Start-up has ended, so a failure here only costs these extras: a shortcut
+   * the parent tapped that did not open is told, the rest goes to the developer's log.
+   */
+  private async afterFirstFrame(): Promise<void> {
     try {
       await this.host.afterFrame();
       if (!this.shown || this.journal.introPending) return;
+    } catch (error) {
+      this.ports.log.warn("waiting for the first frame", error);
+      return;
+    }
+    try {
       if (await this.consumeShortcut()) return;
+    } catch (error) {
+      if (this.shown) this.host.toast(problem(error));
+      return;
+    }
+    try {
       await this.recoverPicker();
       if (this.shown) await this.checkUpdate();
-    } catch {
-      // Start-up has ended; what follows the first frame only offers extras.
+    } catch (error) {
+      this.ports.log.warn("picker recovery or update check after start-up", error);
     }
   }
 
   /** Switches the workspace and builds every tab anew; fails with the refusal of the Journal. */
-  async switchTo(id: string): Promise<void> {
-    pendingShortcut.value = null;
-    await this.journal.select(id);
-    this.visitedTabs.clear();
-    this.dayToOpen.value = null;
-    this.host.clearImageCache();
-    if (!this.shown) return;
-    this.generation += 1;
-    this.tab = this.journal.canCare ? 0 : 1;
-    this.rebuild();
+  switchTo(id: string): Promise<void> {
+    return this.workspaces.switchTo(id);
   }
 
   /** The 14 s status check of a family space. Never fails. */
-  async verifyHome(): Promise<void> {
-    const journal = this.journal;
-    if (this.checkingHome || !this.ready || !journal.shared || !this.shown) return;
-    if (this.phase !== "resumed") return;
-    const id = journal.scope;
-    const listed = journal.room;
-    this.checkingHome = true;
-    try {
-      const space = readStatus(await journal.api.send(statusPath(journal.roomId)));
-      if (!this.shown || journal.scope !== id) return;
-      const change = statusChange(listed, space);
-      if (change === "same") return;
-      journal.rooms = replaceRoom(journal.rooms, journal.roomId, space);
-      if (change === "content") {
-        journal.birthday = space.birthday ?? null;
-        journal.revisionCounter.value += 1;
-        this.rebuild();
-      } else if (change === "role") {
-        this.host.closeOverlays();
-        await this.switchTo(id);
-      } else {
-        // The account no longer lists this space, so a switch back into it can only fail.
-        await this.leaveSpace(false);
-      }
-    } catch (error) {
-      if (this.shown && journal.scope === id && accessEnded(error)) {
-        await this.leaveSpace(true).catch(() => undefined);
-      }
-    } finally {
-      this.checkingHome = false;
-    }
-  }
-
-  /** Returns to the device journal from a family space that this account can no longer use. */
-  private async leaveSpace(signedOut: boolean): Promise<void> {
-    this.host.closeOverlays();
-    if (signedOut) this.journal.rooms = [];
-    await this.switchTo("local");
-    if (this.shown) this.host.toast(accessEndedText);
+  verifyHome(): Promise<void> {
+    return this.workspaces.verifyHome();
   }
 
   /** On resume in the older family album: are the account's rights still the same? */
-  async validateFamily(): Promise<void> {
-    const api = this.journal.api;
-    const before = api.viewer;
-    try {
-      await api.profile();
-    } catch {
-      return;
-    }
-    if (!this.shown || this.journal.scope !== "family") return;
-    const viewer = api.viewer;
-    if (
-      this.journal.member &&
-      viewer?.role === before?.role &&
-      viewer?.familyRole === before?.familyRole
-    ) {
-      return;
-    }
-    this.host.closeOverlays();
-    await this.switchTo(this.journal.member ? "family" : "local").catch(() => undefined);
+  validateFamily(): Promise<void> {
+    return this.workspaces.validateFamily();
   }
 
   lifecycleChanged(phase: AppPhase): void {
@@ -304,7 +314,7 @@ export class ShellState {
       this.rebuild();
       return;
     }
-    if (nowMs() - this.lastUpdateCheck > updateInterval) void this.checkUpdate();
+    if (this.updates.due) void this.checkUpdate();
     if (this.journal.shared) void this.verifyHome();
     else if (this.journal.legacy) void this.validateFamily();
   }
@@ -374,7 +384,7 @@ export class ShellState {
   openDay(day: number): void {
     this.dayToOpen.value = null;
     this.dayToOpen.value = day;
-    this.tab = 0;
+    this.tab = tabs.day;
     this.rebuild();
   }
 
@@ -383,8 +393,12 @@ export class ShellState {
     if (this.busy) return;
     const answer = await this.host.openRoute(familyHubRoute);
     if (typeof answer === "string" && answer !== "") {
-      // A refused switch leaves the workspace as it was and shows nothing.
-      if (this.shown) await this.switchTo(answer).catch(() => undefined);
+      if (this.shown) {
+        await this.switchTo(answer).catch((error: unknown) =>
+          // A refused switch leaves the workspace as it was and shows nothing.
+          this.ports.log.warn("switch to the hub's answer", error),
+        );
+      }
       return;
     }
     if (this.shown && this.journal.shared) await this.verifyHome();
@@ -430,7 +444,7 @@ export class ShellState {
         // The account stays signed in; only the album needs an invitation.
         if (this.shown) this.host.toast(notMemberText);
       } else if (this.shown) {
-        await this.switchTo("family");
+        await this.switchTo(familyAlbum);
       }
     } catch (error) {
       if (this.shown) {
@@ -447,7 +461,7 @@ export class ShellState {
   /** Signs out (the service's answer is not needed) and returns to the default device journal. */
   async signOut(): Promise<void> {
     await this.journal.api.logout();
-    this.journal.rooms = [];
+    this.journal.forgetRooms();
     if (this.shown) await this.switchTo("local");
   }
 
@@ -480,17 +494,16 @@ export class ShellState {
     } catch (error) {
       // The store may have switched before it failed to keep the choice.
       if (journal.scope !== before) {
-        await journal.select(before, { save: false }).catch(() => undefined);
+        await journal.select(before, { save: false }).catch((failure: unknown) =>
+          // The save's own failure is shown below; this one only leaves the new workspace shown.
+          this.ports.log.warn("return to the workspace before the failed save", failure),
+        );
       }
       if (this.shown) this.host.toast(problem(error));
       return;
     }
-    this.visitedTabs.clear();
-    this.dayToOpen.value = null;
-    if (!this.shown) return;
-    this.generation += 1;
-    this.tab = 0;
-    this.rebuild();
+    this.forgetTabs();
+    if (this.shown) this.rebuildTabs(tabs.day);
   }
 
   /**
@@ -509,10 +522,8 @@ export class ShellState {
       return;
     }
     if (journal.scope !== scope) return;
-    journal.tools = chosen;
-    if (!this.shown) return;
-    this.generation += 1;
-    this.rebuild();
+    journal.useTools(chosen);
+    if (this.shown) this.rebuildTabs();
   }
 
   /** The photo trash; each restore builds every tab anew. */
@@ -522,10 +533,7 @@ export class ShellState {
       toast: (text) => this.host.toast(text),
       showTrash: (posts, restore) => this.host.showTrash(posts, restore),
     };
-    return openTrash(this.journal, host, () => {
-      this.generation += 1;
-      this.rebuild();
-    });
+    return openTrash(this.journal, host, () => this.rebuildTabs());
   }
 
   /** The photo-post launcher ("사진 추가", the album's upload button). Never fails. */
@@ -552,22 +560,18 @@ export class ShellState {
       set composing(value) {
         shell.composing = value;
       },
-      showAlbum: () => {
-        this.generation += 1;
-        this.tab = 1;
-        this.rebuild();
-      },
+      showAlbum: () => this.rebuildTabs(tabs.album),
     };
   }
 
   /** A tap on a bottom-bar item. */
-  navigate(id: number): void {
-    if (id === 4) {
+  navigate(id: BarId): void {
+    if (id === composeItem) {
       void this.compose();
       return;
     }
     this.host.blur();
-    if (id !== 0 || this.tab !== 0) {
+    if (id !== tabs.day || this.tab !== tabs.day) {
       this.tab = id;
       this.rebuild();
     } else {
@@ -619,21 +623,7 @@ export class ShellState {
   }
 
   /** Reads the release manifest and offers a newer build. Never fails. */
-  async checkUpdate({ manual = false }: { manual?: boolean } = {}): Promise<void> {
-    try {
-      const build = await this.ports.packageInfo.build();
-      if (build === null) {
-        // Nothing is installed from a package here, so there is nothing to update.
-        if (manual && this.shown) this.host.toast(tr("최신 버전을 사용 중이에요."));
-        return;
-      }
-      this.installedBuild = installedBuildOf(build);
-      this.release = await this.journal.api.release();
-      if (!this.shown || !this.host.onTop()) return;
-      this.lastUpdateCheck = nowMs();
-      await this.host.offerUpdate(this.release, this.installedBuild, manual);
-    } catch {
-      if (manual && this.shown) this.host.toast(tr("업데이트 정보를 받지 못했어요."));
-    }
+  checkUpdate(options: { manual?: boolean } = {}): Promise<void> {
+    return this.updates.run(options);
   }
 }

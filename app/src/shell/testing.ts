@@ -6,6 +6,7 @@ import type { PickedFile } from "../core/picture";
 import type { Journal } from "../core/store";
 import type { AlbumPost, CareKind } from "../core/types";
 import { FakeDevice } from "../platform/device.fake";
+import { RecordingDevLog } from "../platform/devLog.fake";
 import { FakeDeviceEvents } from "../platform/deviceEvents.fake";
 import { FakeShortcuts } from "../platform/shortcuts.fake";
 import type { ProfileAnswer, ProfileDraft } from "./settings/profile";
@@ -132,6 +133,7 @@ export async function startShell(
     packageInfo: { build: async () => null },
     device: new FakeDevice(),
     alarms: { clear: async () => {}, refresh: async () => {} },
+    log: new RecordingDevLog(),
   });
   started.push(shell);
   await shell.start();

@@ -1,7 +1,8 @@
 // The journey checklist, kept with the account beside the lounge. The app sends back keys it
 // does not know, so the service keeps them too; the known keys are checked by the route's
 // schema, and the whole object stays small.
-import type { JourneyMap, LoungeAction } from "@mivo/contract";
+import { JourneyMap, type LoungeAction } from "@mivo/contract";
+import Value from "typebox/value";
 import type { Account } from "../accounts/accounts";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
@@ -17,7 +18,11 @@ export async function readJourney(services: Services, account: Account): Promise
     .select("data")
     .where("account_id", "=", account.id)
     .executeTakeFirst();
-  return row === undefined ? { ...emptyJourney } : (JSON.parse(row.data) as JourneyMap);
+  if (row === undefined) return { ...emptyJourney };
+  const stored: unknown = JSON.parse(row.data);
+  // Only this file writes the row, after the route's schema: another shape is a fault to see.
+  if (!Value.Check(JourneyMap, stored)) throw new Error("stored journey is not a journey map");
+  return stored;
 }
 
 export async function saveJourney(

@@ -1,7 +1,7 @@
 // The lounge's links open these pages: "/circle?p=<slug>" shows one story and "/circle?u=<slug>"
 // one author with their stories, to exactly the readers the feed would show them to (the
 // session cookie counts). Plain server-rendered HTML: every value escaped, no script.
-import { loungeScopes, loungeTopics, type LoungeStory } from "@mivo/contract";
+import { CirclePageQuery, loungeScopes, loungeTopics, type LoungeStory } from "@mivo/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { viewerAccount } from "../accounts/sessions";
 import { Refusal } from "../http/refusal";
@@ -73,10 +73,14 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
     .send(html);
 }
 
-async function render(services: Services, request: FastifyRequest, reply: FastifyReply) {
-  const query = request.query as Record<string, unknown>;
-  const p = typeof query.p === "string" && slug.test(query.p) ? query.p : undefined;
-  const u = typeof query.u === "string" && slug.test(query.u) ? query.u : undefined;
+async function render(
+  services: Services,
+  request: FastifyRequest<{ Querystring: CirclePageQuery }>,
+  reply: FastifyReply,
+) {
+  const query = request.query;
+  const p = query.p !== undefined && slug.test(query.p) ? query.p : undefined;
+  const u = query.u !== undefined && slug.test(query.u) ? query.u : undefined;
   if (p === undefined && u === undefined) return page(reply, 404, "mivo", `<p>${missing}</p>`);
   const account = await viewerAccount(services, request);
   try {
@@ -105,5 +109,9 @@ async function render(services: Services, request: FastifyRequest, reply: Fastif
 }
 
 export function circlePages(app: FastifyInstance, services: Services): void {
-  app.get("/circle", (request, reply) => render(services, request, reply));
+  app.get<{ Querystring: CirclePageQuery }>(
+    "/circle",
+    { schema: { querystring: CirclePageQuery } },
+    (request, reply) => render(services, request, reply),
+  );
 }

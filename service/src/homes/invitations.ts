@@ -9,7 +9,6 @@ import { digest, shortId } from "../accounts/tokens";
 import { refuse } from "../http/refusal";
 import type { Services } from "../services";
 import type { Db, Tx } from "../storage/database";
-import type { FamilyRole } from "./spaces";
 import { claim, claimed, membershipOf, Unchanged } from "./spaces";
 import { texts } from "../texts";
 
@@ -192,7 +191,7 @@ export async function invitationsOf(db: Db, homeId: string, now: number): Promis
     .execute();
   return rows.map(({ ref, role, expires_at, name }) => ({
     ...(name === null ? {} : { name }),
-    role: role as FamilyRole,
+    role,
     expires: expires_at,
     ref,
   }));
@@ -208,5 +207,5 @@ export async function waitingOf(db: Db, accountId: string, now: number): Promise
     .orderBy("requested_at")
     .orderBy("ref")
     .execute();
-  return rows.map(({ ref, role }) => ({ role: role as FamilyRole, ref }));
+  return rows.map(({ ref, role }) => ({ role, ref }));
 }

@@ -37,7 +37,7 @@ export async function listRooms(db: Db, accountId: string): Promise<Room[]> {
     .orderBy("homes.created_at")
     .orderBy("homes.id")
     .execute();
-  return rows.map(({ role, ref, ...home }) => roomOf({ home, role: role as FamilyRole, ref }));
+  return rows.map(({ role, ref, ...home }) => roomOf({ home, role, ref }));
 }
 
 export async function membershipOf(
@@ -55,7 +55,7 @@ export async function membershipOf(
     .executeTakeFirst();
   if (row === undefined) return null;
   const { role, ref, ...home } = row;
-  return { home, role: role as FamilyRole, ref };
+  return { home, role, ref };
 }
 
 export async function member(db: Db | Tx, homeId: string, account: Account): Promise<Membership> {

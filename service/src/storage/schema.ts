@@ -1,4 +1,5 @@
 // Row types of every table; times are ms since the epoch.
+import type { FamilyRole } from "@mivo/contract";
 import type { Generated } from "kysely";
 
 export type AccountRow = {
@@ -58,7 +59,7 @@ export type HomeRow = {
 export type HomeMemberRow = {
   home_id: string;
   account_id: string;
-  role: string;
+  role: FamilyRole;
   ref: string;
   joined_at: number;
 };
@@ -68,7 +69,7 @@ export type HomeInvitationRow = {
   home_id: string;
   /** SHA-256 of the code; the code itself is shown once and never stored. */
   code_hash: string;
-  role: string;
+  role: FamilyRole;
   created_at: number;
   expires_at: number;
   /** The account that asked to join with the code, while it waits. */

@@ -14,7 +14,7 @@ import { problem } from "../../ui/problem";
 
 /** What the bulk upload needs of the `Journal`. */
 export type BulkJournal = PictureJournal &
-  Pick<Journal, "pref" | "savePref" | "bookmarkSpace" | "revisionCounter">;
+  Pick<Journal, "pref" | "savePref" | "bookmarkSpace" | "changedElsewhere">;
 
 export type BulkHost = {
   /** The gallery's multi pick of at most `limit` photos; empty when the user picked none. */
@@ -229,7 +229,7 @@ export class BulkState extends Versioned {
         this.saved += set.length;
         this.inSet = 0;
         this.changed();
-        this.journal.revisionCounter.value += 1;
+        this.journal.changedElsewhere();
       }
       if (this.saved === this.hashes.length) {
         await this.journal.savePref(this.pref, "");

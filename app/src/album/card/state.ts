@@ -3,6 +3,7 @@
 import { clipGraphemes } from "../../core/graphemes";
 
 import type { AlbumPost } from "../../core/types";
+import { Versioned } from "../../core/versioned";
 
 /** What the card reads of the `Journal`. */
 export type KeepsakeJournal = { readonly cloud: boolean; readonly name: string };
@@ -31,7 +32,7 @@ export function clipText(text: string, limit = textLimit): string {
   return clipGraphemes(text, limit);
 }
 
-export class KeepsakeState {
+export class KeepsakeState extends Versioned {
   text: string;
   background = 0;
   sticker = 0;
@@ -39,29 +40,16 @@ export class KeepsakeState {
   fill = false;
   busy = false;
   ready = false;
-  version = 0;
 
   private shown = true;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly journal: KeepsakeJournal,
     readonly entry: AlbumPost,
     private readonly host: KeepsakeHost,
   ) {
+    super();
     this.text = clipText(entry.title ?? "");
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private redraw(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** The card's line: the field's text, or the workspace's name when it is empty. */
@@ -71,19 +59,19 @@ export class KeepsakeState {
 
   setText(text: string): void {
     this.text = clipText(text);
-    this.redraw();
+    this.changed();
   }
 
   set(change: Partial<Pick<KeepsakeState, "background" | "sticker" | "showDate" | "fill">>): void {
     Object.assign(this, change);
-    this.redraw();
+    this.changed();
   }
 
   /** The photo's preload ended; only one without an error lets the card be shared. */
   loaded(ok: boolean): void {
     if (!ok || !this.shown) return;
     this.ready = true;
-    this.redraw();
+    this.changed();
   }
 
   async share(): Promise<void> {
@@ -98,7 +86,7 @@ export class KeepsakeState {
     }
     if (!this.shown) return;
     this.busy = true;
-    this.redraw();
+    this.changed();
     try {
       await this.host.settleFrame();
       const png = await this.host.capture();
@@ -111,7 +99,7 @@ export class KeepsakeState {
     } finally {
       if (this.shown) {
         this.busy = false;
-        this.redraw();
+        this.changed();
       }
     }
   }

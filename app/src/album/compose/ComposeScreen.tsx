@@ -27,6 +27,7 @@ import { Options } from "./Options";
 import { PhotoPanel } from "./PhotoPanel";
 import type { ComposeOpening } from "./route";
 import { ComposeState, photoLimit, type ComposeAnswer, type ComposeHost } from "./state";
+import { workspaceKind } from "../../core/workspace";
 
 export function ComposeScreen() {
   const opening = useHanded<ComposeOpening>();
@@ -54,10 +55,11 @@ async function pickStamp(stamp: number, first: Date, last: Date): Promise<number
 
 /** What happens to the photos, by workspace. */
 function noteOf(scope: string): string {
-  if (scope.startsWith("home:")) {
+  if (workspaceKind(scope) === "shared") {
     return tr("위치 정보를 제거한 최대 3,000px 사본을 저장해요. 원본은 기기에 따로 보관하세요.");
   }
-  if (scope === "family") return tr("화면용 사진과 별도로 원본은 부모 계정에만 보관됩니다.");
+  if (workspaceKind(scope) === "legacy")
+    return tr("화면용 사진과 별도로 원본은 부모 계정에만 보관됩니다.");
   return tr("사진은 이 기기의 앱 안에만 저장됩니다.");
 }
 

@@ -8,6 +8,7 @@ import { art } from "../../ui/art";
 import { visibilityName } from "../../ui/labels";
 import { title } from "../../ui/typography";
 import type { ComposeState } from "./state";
+import { workspaceKind } from "../../core/workspace";
 
 const subjects = [
   ["mivo", "미보"],
@@ -18,7 +19,7 @@ const visibilities = ["parents", "family", "public"] as const;
 
 export function Options({ state, name }: { state: ComposeState; name: string }) {
   const { scope } = state.journal;
-  if (scope.startsWith("home:")) {
+  if (workspaceKind(scope) === "shared") {
     return (
       <List.Item
         left={() => art("family", 44)}
@@ -29,7 +30,7 @@ export function Options({ state, name }: { state: ComposeState; name: string }) 
       />
     );
   }
-  if (scope !== "family") return null;
+  if (workspaceKind(scope) !== "legacy") return null;
   return (
     <View style={styles.rows}>
       <View style={styles.row}>

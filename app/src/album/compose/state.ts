@@ -18,6 +18,7 @@ import {
 } from "./posting";
 import { postRecord, type PostRecord } from "./record";
 import { runPool } from "./workers";
+import { workspaceKind } from "../../core/workspace";
 
 export const photoLimit = 12;
 export const pickerSetting = "android-picker";
@@ -64,7 +65,6 @@ export type ComposeOptions = {
   draft?: Readonly<Record<string, unknown>> | null;
 };
 
-const familySpace = "home:";
 const pickFailed = "사진을 열 수 없어요. 카메라 또는 사진 접근 설정을 확인해 주세요.";
 const general = "저장 공간이나 연결을 확인하고 다시 시도해 주세요.";
 const spaceChanged = "기록 공간을 다시 확인해 주세요.";
@@ -81,7 +81,7 @@ function pictureAt(pictures: readonly Picture[], n: number): Picture {
 }
 
 function defaultVisibility(journal: ComposeJournal): string {
-  if (journal.scope.startsWith(familySpace)) return "house";
+  if (workspaceKind(journal.scope) === "shared") return "house";
   return journal.api.parent ? "parents" : "family";
 }
 
@@ -328,7 +328,7 @@ export class ComposeState extends Versioned {
   async save(): Promise<void> {
     if (this.busy || this.count === 0 || !this.sameSpace) return;
     if (
-      this.scope === "family" &&
+      workspaceKind(this.scope) === "legacy" &&
       this.visibility === "public" &&
       this.entry?.visibility !== "public"
     ) {
@@ -352,7 +352,7 @@ export class ComposeState extends Versioned {
         : await this.publish(record);
       if (this.shown) this.host.close(answer);
     } catch (error) {
-      if (!this.entry && this.scope !== "family") {
+      if (!this.entry && workspaceKind(this.scope) !== "legacy") {
         await Promise.all(this.pictures.map((picture) => picture.cleanPartial()));
       }
       if (this.shown) {
@@ -377,7 +377,7 @@ export class ComposeState extends Versioned {
   async publish(record: PostRecord): Promise<AlbumPost> {
     const { journal, scope, pictures } = this;
     const total = pictures.length;
-    if (this.submitted && !scope.startsWith(familySpace)) {
+    if (this.submitted && workspaceKind(scope) !== "shared") {
       const status = await entryStatus(journal.api, this.clientPostId);
       if (status.committed && status.id !== undefined)
         return { ...record, id: status.id, media: [] };
@@ -408,11 +408,11 @@ export class ComposeState extends Versioned {
     this.stage = tr("마무리하는 중");
     this.progress = 0.96;
     this.redraw();
-    if (scope.startsWith(familySpace)) {
+    if (workspaceKind(scope) === "shared") {
       this.sent = true;
       return publishInSpace(journal, record, this.clientPostId, pictures);
     }
-    if (scope !== "family") {
+    if (workspaceKind(scope) !== "legacy") {
       const post = await storeOnDevice(journal, scope, record, end.results);
       for (const picture of pictures) picture.written = [];
       return post;

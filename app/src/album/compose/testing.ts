@@ -16,6 +16,7 @@ import { nodeBrowser } from "../../platform/browser.node";
 import type { HttpClient } from "../../platform/http";
 import { FakePicker } from "../../platform/photoPicker.fake";
 import type { ComposeAnswer, ComposeHost } from "./state";
+import { spaceWorkspace } from "../../core/workspace";
 
 export class FakeComposeHost implements ComposeHost {
   open = true;
@@ -100,7 +101,7 @@ export async function inNewSpace(
     nonce: randomUUID(),
   });
   await journal.listRooms();
-  await journal.select(`home:${String(created.id)}`, { save: false });
+  await journal.select(spaceWorkspace(String(created.id)), { save: false });
   return journal;
 }
 

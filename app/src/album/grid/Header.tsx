@@ -11,6 +11,7 @@ import { useMivoTheme } from "../../ui/theme";
 import { title } from "../../ui/typography";
 import { filterChips } from "./derive";
 import { searchLimit, type GridState } from "./state";
+import { workspaceKind } from "../../core/workspace";
 
 type Props = { state: GridState; onPlayMonth: () => void };
 
@@ -28,7 +29,7 @@ export function Header({ state, onPlayMonth }: Props) {
         >
           {tr("사진첩")}
         </Text>
-        {journal.scope.startsWith("home:") ? (
+        {workspaceKind(journal.scope) === "shared" ? (
           <IconButton
             testID="play-month"
             icon="calendar-heart"
@@ -56,7 +57,7 @@ export function Header({ state, onPlayMonth }: Props) {
           onPress={() => state.toggleSearch()}
         />
       </View>
-      {journal.scope === "family" ? (
+      {workspaceKind(journal.scope) === "legacy" ? (
         <View accessibilityRole="radiogroup" style={styles.pills}>
           {(["mivo", "kemi"] as const).map((key) => (
             <View key={key}>

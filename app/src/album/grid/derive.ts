@@ -3,6 +3,7 @@
 import { isVideo, photos } from "../../core/api";
 import { dateFormat, tr } from "../../core/localize";
 import type { AlbumPost } from "../../core/types";
+import { workspaceKind } from "../../core/workspace";
 
 export type Filter = "all" | "favorite" | "collection" | "video";
 
@@ -15,7 +16,7 @@ export function filterChips(scope: string): FilterChip[] {
     { key: "favorite", label: tr("즐겨찾기") },
     { key: "collection", label: tr("여러 장") },
   ];
-  if (scope === "family") chips.push({ key: "video", label: tr("동영상") });
+  if (workspaceKind(scope) === "legacy") chips.push({ key: "video", label: tr("동영상") });
   return chips;
 }
 

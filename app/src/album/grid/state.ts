@@ -12,6 +12,7 @@ import type { AlbumPost, AlbumSlice } from "../../core/types";
 import { Versioned } from "../../core/versioned";
 import { problem } from "../../ui/problem";
 import { columnsOf, monthChoices, type Filter, type MonthChoice } from "./derive";
+import { workspaceKind } from "../../core/workspace";
 
 /** What the album tab needs of the `Journal`. */
 export type GridJournal = {
@@ -57,8 +58,6 @@ export type GridHost = {
 export const searchDelay = 260;
 export const loadMoreDistance = 450;
 export const searchLimit = 120;
-
-const familySpace = "home:";
 
 export class GridState extends Versioned {
   entries: AlbumPost[] = [];
@@ -108,7 +107,7 @@ export class GridState extends Versioned {
 
   /** The change counter moved: a family space reloads its first page. */
   refreshHome(): void {
-    if (this.shown && this.journal.scope.startsWith(familySpace)) void this.load();
+    if (this.shown && workspaceKind(this.journal.scope) === "shared") void this.load();
   }
 
   /** Reads the first page, or with `more` the next one. Never fails (a failure is `problem`). */

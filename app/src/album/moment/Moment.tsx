@@ -2,7 +2,7 @@
 // the app's lifecycle and draws the app bar, the photo area, the thumbnail strip and the text.
 import { useIsFocused } from "@react-navigation/native";
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { AppState, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { Button, IconButton } from "react-native-paper";
 import { Easing } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -16,6 +16,7 @@ import { visibilityName } from "../../ui/labels";
 import { openLayers } from "../../ui/layers";
 import { showToast } from "../../ui/messages";
 import { useAnswer, useLeaveAnswer } from "../../ui/routes";
+import { useScreenPorts } from "../../ui/screenPorts";
 import { useMivoTheme } from "../../ui/theme";
 import { title } from "../../ui/typography";
 import { Held } from "../held";
@@ -69,6 +70,7 @@ function MomentView({
   const [pager] = useState(() => new Held<PagerHandle | null>(null));
   useEffect(() => seen.set(focused), [seen, focused]);
 
+  const ports = useScreenPorts();
   const [state] = useState(() => {
     const host: MomentHost = {
       toast: showToast,
@@ -92,14 +94,12 @@ function MomentView({
 
   useEffect(() => {
     state.start();
-    const lifecycle = AppState.addEventListener("change", (phase) =>
-      state.foreground(phase === "active"),
-    );
+    const stopLifecycle = ports.events.onPhase((phase) => state.foreground(phase === "resumed"));
     return () => {
-      lifecycle.remove();
+      stopLifecycle();
       state.dispose();
     };
-  }, [state]);
+  }, [state, ports]);
 
   const slide = state.slide;
   const post = state.post;

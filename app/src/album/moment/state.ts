@@ -5,6 +5,7 @@ import type { PostId } from "../../core/store";
 import type { AlbumPost } from "../../core/types";
 import { problem } from "../../ui/problem";
 import { collect, slideIndex, viewerPhotos, type AlbumSlide } from "../slides";
+import { workspaceKind } from "../../core/workspace";
 
 /** What the post view needs of the `Journal`. */
 export type MomentJournal = {
@@ -58,8 +59,8 @@ const trashTexts = {
 };
 
 export function trashText(scope: string): string {
-  if (scope.startsWith("home:")) return trashTexts.home;
-  return scope === "family" ? trashTexts.family : trashTexts.device;
+  if (workspaceKind(scope) === "shared") return trashTexts.home;
+  return workspaceKind(scope) === "legacy" ? trashTexts.family : trashTexts.device;
 }
 
 // Not a `Versioned`: the post view's own `changed` flag takes that name.
@@ -239,7 +240,7 @@ export class MomentState {
     const saved = await compose(this.entry);
     if (!saved || !this.shown) return;
     this.entry = saved;
-    if (this.journal.scope === "family" && saved.subject !== "together") {
+    if (workspaceKind(this.journal.scope) === "legacy" && saved.subject !== "together") {
       this.journal.subject = saved.subject === "kemi" ? "kemi" : "mivo";
     }
     const at = this.entries.findIndex((entry) => entry.id === saved.id);

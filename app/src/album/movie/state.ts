@@ -1,6 +1,7 @@
 // The state behind the video clip player: no player until the first tap on play, one play or pause
 // request at a time, and a fresh player after any failure.
 import { tr } from "../../core/localize";
+import { Versioned } from "../../core/versioned";
 
 /** A network video player, as far as the clip player drives it. */
 export type Player = {
@@ -24,13 +25,11 @@ export type MovieJournal = {
   readonly api: { url(path: string): string; readonly authHeaders: Record<string, string> };
 };
 
-export class MovieState<P extends Player = Player> {
+export class MovieState<P extends Player = Player> extends Versioned {
   video: P | null = null;
   busy = false;
-  version = 0;
 
   private shown = true;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly journal: MovieJournal,
@@ -38,25 +37,15 @@ export class MovieState<P extends Player = Player> {
     private readonly host: MovieHost<P>,
     /** Whether the player's page is the post view's current page. */
     public active: boolean,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private redraw(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   /** Plays or pauses, creating and initialising the player on the first tap. */
   async toggle(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    this.redraw();
+    this.changed();
     try {
       if (this.video === null) {
         this.video = this.host.createPlayer(
@@ -77,7 +66,7 @@ export class MovieState<P extends Player = Player> {
     } finally {
       if (this.shown) {
         this.busy = false;
-        this.redraw();
+        this.changed();
       }
     }
   }

@@ -16,6 +16,7 @@ import { buttonTarget, touchTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import { dayCounter, lastFeed } from "./derive";
 import type { Filter } from "./state";
+import { workspaceKind } from "../../core/workspace";
 
 export type SummaryJournal = {
   readonly scope: string;
@@ -35,8 +36,8 @@ type Props = {
 };
 
 function workspaceLine(scope: string): string {
-  if (scope.startsWith("home:")) return tr("가족 공간 · 보호자만");
-  if (scope === "family") return tr("미보 가족 · 부모만");
+  if (workspaceKind(scope) === "shared") return tr("가족 공간 · 보호자만");
+  if (workspaceKind(scope) === "legacy") return tr("미보 가족 · 부모만");
   return tr("이 기기의 성장 일지");
 }
 

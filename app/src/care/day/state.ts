@@ -11,6 +11,7 @@ import type { PendingShortcut } from "../../core/shortcut";
 import type { AlarmJournal, AlarmQueue } from "../alarms";
 import { readPlan } from "../reminders";
 import { Versioned } from "../../core/versioned";
+import { workspaceKind } from "../../core/workspace";
 
 /** What the day screen needs of the `Journal`. */
 export type DayJournal = AlarmJournal & {
@@ -70,7 +71,7 @@ const replanProblem = () => tr("알림 설정을 확인해 주세요.");
 
 /** The first day that can be shown: 1 January 2026 in the older family album, else 1 January 1990. */
 export function earliestDay(scope: string): number {
-  return new Date(scope === "family" ? 2026 : 1990, 0, 1).getTime();
+  return new Date(workspaceKind(scope) === "legacy" ? 2026 : 1990, 0, 1).getTime();
 }
 
 /** 12:00 local time of the day that starts at `day`. */
@@ -136,7 +137,7 @@ export class DayState extends Versioned {
       this.stops.push(this.dayToOpen.subscribe((value) => this.jumpToDate(value)));
     }
     void this.fetch();
-    const period = this.journal.scope.startsWith("home:") ? familyPeriod : devicePeriod;
+    const period = workspaceKind(this.journal.scope) === "shared" ? familyPeriod : devicePeriod;
     this.ticker = setInterval(() => this.tick(), period);
   }
 
@@ -246,7 +247,7 @@ export class DayState extends Versioned {
   }
 
   private syncHouse(): void {
-    if (!this.shown || !this.journal.scope.startsWith("home:")) return;
+    if (!this.shown || workspaceKind(this.journal.scope) !== "shared") return;
     if (this.active && !this.busy) void this.fetch();
   }
 
@@ -293,7 +294,7 @@ export class DayState extends Versioned {
     await this.host.openEditor({
       event: shown,
       previous,
-      family: this.journal.scope === "family",
+      family: workspaceKind(this.journal.scope) === "legacy",
       onChange: (action, changed) => this.change(action, changed),
     });
   }

@@ -31,6 +31,7 @@ import { Categories, NoteField, noteHint } from "./Note";
 import { Options } from "./Options";
 import { TimeBox } from "./TimeBox";
 import { LayerHeading } from "../../ui/layerAccess";
+import { familyAlbum } from "../../core/workspace";
 
 export type EditCareProps = {
   draft: CareDraft;
@@ -107,7 +108,7 @@ export function EditCare({ draft, previous, family, onChange, close }: EditCareP
     const current = e[field] ?? nowMs();
     const now = nowMs();
     const date = await pickDate({
-      first: earliestDay(family ? "family" : ""),
+      first: earliestDay(family ? familyAlbum : ""),
       initial: current,
       last: now,
     });

@@ -5,6 +5,7 @@ import { Measure, tr } from "../../core/localize";
 import { stats } from "../../core/stats";
 import type { CareEvent, DayStats } from "../../core/types";
 import type { MetricKey } from "./patterns";
+import { workspaceKind } from "../../core/workspace";
 
 export type BarMeasure = { key: MetricKey; title: string; picture: string; color: number };
 
@@ -74,5 +75,5 @@ export function spokenValue(key: MetricKey, value: number): string {
 
 /** Whether a day's column opens that day: in the older family album, not before its first day. */
 export function opensDay(scope: string, day: number): boolean {
-  return scope !== "family" || dayKey(day) >= familyFirstDay;
+  return workspaceKind(scope) !== "legacy" || dayKey(day) >= familyFirstDay;
 }

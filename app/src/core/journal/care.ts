@@ -30,25 +30,33 @@ export type CareHost = {
 const foodPrefix = "[이유식] ";
 const foodSeparator = " · ";
 
+/**
+ * The rules of an event's own fields: writes them from `value` into `into` (the same object when
+ * nobody else holds it); false, with nothing written, without an id, a kind or a start.
+ */
+function setCareFields(value: JsonObject, into: Record<string, unknown>): into is CareEvent {
+  const start = num(value.start);
+  if (typeof value.id !== "string" || typeof value.kind !== "string" || start === undefined) {
+    return false;
+  }
+  into.id = value.id;
+  into.kind = value.kind;
+  into.start = start;
+  into.end = num(value.end) ?? null;
+  into.note = text(value.note) ?? "";
+  into.detail = text(value.detail) ?? "";
+  into.revision = int(value.revision) ?? 0;
+  if (value.amount !== undefined) into.amount = num(value.amount) ?? null;
+  if (value.height !== undefined) into.height = num(value.height) ?? null;
+  if (typeof value.author === "string") into.author = value.author;
+  else if (into.author !== undefined) delete into.author;
+  return true;
+}
+
 /** One event as the service or a stored row holds it; null without an id, a kind or a start. */
 export function readCareEvent(value: JsonObject): CareEvent | null {
-  const { id, kind, start, end, note, detail, amount, height, revision, author, ...rest } = value;
-  const begun = num(start);
-  if (typeof id !== "string" || typeof kind !== "string" || begun === undefined) return null;
-  const event: CareEvent = {
-    ...rest,
-    id,
-    kind,
-    start: begun,
-    end: num(end) ?? null,
-    note: text(note) ?? "",
-    detail: text(detail) ?? "",
-    revision: int(revision) ?? 0,
-  };
-  if (amount !== undefined) event.amount = num(amount) ?? null;
-  if (height !== undefined) event.height = num(height) ?? null;
-  if (typeof author === "string") event.author = author;
-  return event;
+  const { id, kind, start, end, note, detail, amount, height, revision, author, ...event } = value;
+  return setCareFields(value, event) ? event : null;
 }
 
 /**
@@ -56,19 +64,7 @@ export function readCareEvent(value: JsonObject): CareEvent | null {
  * set right where they stand instead of copied into a new object.
  */
 function ownCareEvent(value: JsonObject): CareEvent | null {
-  const event = value as Record<string, unknown>;
-  const begun = num(event.start);
-  if (typeof event.id !== "string" || typeof event.kind !== "string" || begun === undefined)
-    return null;
-  event.start = begun;
-  event.end = num(event.end) ?? null;
-  event.note = text(event.note) ?? "";
-  event.detail = text(event.detail) ?? "";
-  event.revision = int(event.revision) ?? 0;
-  if (event.amount !== undefined) event.amount = num(event.amount) ?? null;
-  if (event.height !== undefined) event.height = num(event.height) ?? null;
-  if (event.author !== undefined && typeof event.author !== "string") delete event.author;
-  return event as CareEvent;
+  return setCareFields(value, value) ? value : null;
 }
 
 /** The service form of an event: food travels as a note that carries its detail. */

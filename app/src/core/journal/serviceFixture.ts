@@ -6,6 +6,7 @@ import { serve, testApi, type Loopback } from "../api/loopback";
 import type { Journal } from "../store";
 import type { Viewer } from "../types";
 import { journalIn, tempDir } from "./fixture";
+import { spaceWorkspace } from "../workspace";
 
 export type Seen = { method: string; url: string; body: unknown };
 
@@ -62,7 +63,7 @@ export async function inFamilySpace(
 ): Promise<Journal> {
   const journal = await signedIn(origin, { draftScope });
   journal.rooms = [{ id: roomId, name: "Haru", birthday: "2024-01-02", role }];
-  await journal.select(`home:${roomId}`, { save: false });
+  await journal.select(spaceWorkspace(roomId), { save: false });
   return journal;
 }
 

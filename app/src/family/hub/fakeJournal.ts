@@ -40,6 +40,9 @@ export class FakeJournal implements HubJournal {
     readonly scope = "local",
     readonly roomId = "",
   ) {}
+  forgetRooms(): void {
+    this.rooms = [];
+  }
   async listRooms(): Promise<JsonObject> {
     if (this.failList) throw this.failList;
     this.rooms = this.spaces;

@@ -25,6 +25,9 @@ class FakeJournal implements HubJournal {
     },
     login: () => Promise.resolve(),
   };
+  forgetRooms(): void {
+    this.rooms = [];
+  }
   listRooms(): Promise<JsonObject> {
     return new Promise((resolve, reject) => {
       this.lists.push({

@@ -4,16 +4,13 @@
 import { rows } from "../../core/api";
 import { compactDate, wallTime } from "../../core/localize";
 import { localDate } from "../../core/clock";
-import { int, isObject, num, text, type JsonObject } from "../../core/json";
+import { isObject, num, text, type JsonObject } from "../../core/json";
+import { readRoom } from "../../core/journal/records";
+import type { Room } from "../../core/types";
 import { familyAccess } from "../../ui/labels";
 
-export type HubSpace = {
-  id: string;
-  name: string;
-  role: string;
-  birthday: string | null;
-  version: number | null;
-};
+/** A space as the hub shows it: read as the Journal reads its listed spaces. */
+export type HubSpace = Room;
 
 export type HubMember = { name: string; role: string; ref: string };
 
@@ -22,16 +19,7 @@ export type HubInvitation = { name: string | null; role: string; expires: number
 export type HubWaiting = { role: string; ref: string };
 
 export function readSpace(value: unknown): HubSpace | null {
-  if (!isObject(value)) return null;
-  const id = text(value.id);
-  if (id === undefined) return null;
-  return {
-    id,
-    name: text(value.name) ?? "",
-    role: text(value.role) ?? "",
-    birthday: text(value.birthday) ?? null,
-    version: int(value.version) ?? null,
-  };
+  return isObject(value) ? readRoom(value) : null;
 }
 
 export function listedSpaces(list: JsonObject): HubSpace[] {

@@ -8,6 +8,7 @@ import type { Room, RoomList, Viewer } from "../../core/types";
 import { tr } from "../../core/localize";
 import { Versioned } from "../../core/versioned";
 import { problem } from "../../ui/problem";
+import { workspaceKind } from "../../core/workspace";
 
 /** What the hub needs of the `Api`. */
 export type HubApi = {
@@ -23,8 +24,9 @@ export type HubJournal = {
   readonly api: HubApi;
   readonly scope: string;
   readonly roomId: string;
-  rooms: Room[];
+  readonly rooms: readonly Room[];
   listRooms(): Promise<RoomList>;
+  forgetRooms(): void;
 };
 
 /** The screen around the state: messages, dialogs and how the route ends. */
@@ -88,7 +90,7 @@ export class HubState extends Versioned {
   start(): void {
     if (this.shown) return;
     this.shown = true;
-    if (this.journal.scope.startsWith("home:")) this.selected = this.journal.roomId;
+    if (workspaceKind(this.journal.scope) === "shared") this.selected = this.journal.roomId;
     void this.load();
     this.ticker = setInterval(() => this.tick(), hubPeriod);
   }
@@ -140,7 +142,7 @@ export class HubState extends Versioned {
         this.detail = null;
         this.list = null;
         this.selected = null;
-        this.journal.rooms = [];
+        this.journal.forgetRooms();
         if (failure.status === 401) api.viewer = null;
       }
     }

@@ -2,7 +2,7 @@
 // state once, feeds it the app's lifecycle and draws it; what a tap means is the state's.
 import { useNavigation } from "@react-navigation/native";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { AppState, Keyboard, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { Appbar, Button, FAB, Menu, ProgressBar, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { LoungeStory } from "@mivo/contract";
@@ -10,13 +10,12 @@ import type { LoungeStory } from "@mivo/contract";
 import type { Api } from "../../core/api";
 import { nowMs } from "../../core/clock";
 import { tr } from "../../core/localize";
-import { expoCrypto } from "../../platform/crypto.expo";
 import { confirmShown } from "../../ui/confirm";
 import { FitText } from "../../ui/FitText";
 import { DropMenu } from "../../ui/menu";
 import { showToast } from "../../ui/messages";
 import { openRoute } from "../../ui/routes";
-import { textShare } from "../../ui/textShare";
+import { useScreenPorts } from "../../ui/screenPorts";
 import { useMivoTheme } from "../../ui/theme";
 import { title } from "../../ui/typography";
 import { socialEditorRoute } from "../editor/route";
@@ -44,6 +43,7 @@ export function CircleScreen({ journal, post, author, onClose }: CircleScreenPro
   const theme = useMivoTheme();
   const safe = useSafeAreaInsets();
   const navigation = useNavigation();
+  const ports = useScreenPorts();
   const [state] = useState(() => {
     const host: CircleHost = {
       toast: showToast,
@@ -63,24 +63,24 @@ export function CircleScreen({ journal, post, author, onClose }: CircleScreenPro
       close: (blocked) => onClose(blocked),
       profileDialog: editProfile,
       reportReason: pickReason,
-      share: (text) => textShare.text(text),
+      share: (text) => ports.share.text(text),
       onTop: () => navigation.isFocused(),
-      uuid: () => expoCrypto.uuid(),
+      uuid: () => ports.uuid(),
     };
     return new CircleState(journal, host, post, author);
   });
   useSyncExternalStore(state.subscribe, () => state.version);
 
   useEffect(() => {
-    const lifecycle = AppState.addEventListener("change", (phase) => {
-      if (phase === "active") state.resume();
+    const stopLifecycle = ports.events.onPhase((phase) => {
+      if (phase === "resumed") state.resume();
     });
     state.start();
     return () => {
-      lifecycle.remove();
+      stopLifecycle();
       state.dispose();
     };
-  }, [state]);
+  }, [state, ports]);
 
   const photo = (story: LoungeStory, index: number): PhotoSource => ({
     uri: journal.api.url(photoPath(story.slug, index)),

@@ -2,7 +2,7 @@
 // the newest may apply, the two paging merges, sign-in on demand, and every user action run one
 // at a time, never retried, then followed by a reload of the first page.
 import type { LoungeAction, LoungeFeed, LoungeSaved, LoungeStory } from "@mivo/contract";
-import type { LoungeTab } from "@mivo/contract/tables";
+import { loungeCodes, type LoungeTab } from "@mivo/contract/tables";
 
 import { ApiFailure, unreadable } from "../../core/api/failure";
 import type { SendOptions } from "../../core/api/transport";
@@ -176,22 +176,22 @@ export class CircleState extends Versioned {
   explain(failure: unknown): string {
     const message = failure instanceof Error ? failure.message : String(failure);
     switch (message) {
-      case "NOT_FOUND":
+      case loungeCodes.notFound:
         return tr("비공개이거나 삭제된 글이에요.", "Private or unavailable.");
-      case "CONTENT":
+      case loungeCodes.content:
         return tr(
           "광고, 링크, 개인정보는 올릴 수 없어요.",
           "Remove links, ads or private information.",
         );
-      case "CONFLICT":
+      case loungeCodes.conflict:
         return tr(
           "다른 기기에서 변경했어요. 다시 불러와 주세요.",
           "Changed elsewhere. Please reload.",
         );
-      case "PHOTO":
-      case "LARGE":
+      case loungeCodes.photo:
+      case loungeCodes.large:
         return tr("크기가 작은 사진으로 다시 시도하세요.", "Choose a smaller image.");
-      case "SLOW":
+      case loungeCodes.slow:
         return tr("잠시 뒤 다시 시도해 주세요.", "Try again later.");
       default:
         return tr("다시 시도해 주세요.", "Please try again.");

@@ -7,31 +7,14 @@ import { TestFrame } from "../../../jest/views";
 import type { JsonObject } from "../../core/json";
 import { setNodePhotoPorts } from "../../core/picture/testing";
 import { navigation, openRoute, trackRoutes } from "../../ui/routes";
+import { animationTimers, press, settle } from "../viewTesting";
 import { socialEditorRoute, type SocialEditorParams } from "./route";
 import { SocialEditor } from "./SocialEditor";
 
 const Stack = createNativeStackNavigator();
 
 setNodePhotoPorts();
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ["nextTick", "queueMicrotask", "setImmediate"] });
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
-
-async function settle() {
-  await act(async () => {});
-  act(() => jest.runOnlyPendingTimers());
-}
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
+animationTimers();
 
 async function openEditor(params: SocialEditorParams, answer: JsonObject = {}) {
   const sent: unknown[] = [];

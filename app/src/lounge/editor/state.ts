@@ -4,6 +4,7 @@
 import type { LoungeStory } from "@mivo/contract";
 import {
   loungeBodyLength,
+  loungeCodes,
   loungeTopics,
   type LoungeScope,
   type LoungeTopic,
@@ -230,7 +231,7 @@ export class EditorState extends Versioned {
     } catch (failure) {
       if (!this.host.shown()) return;
       this.host.toast(
-        failure instanceof ApiFailure && failure.message === "CONTENT"
+        failure instanceof ApiFailure && failure.message === loungeCodes.content
           ? tr("연락처와 외부 링크를 지워주세요.", "Remove links and contact information.")
           : tr(
               "저장하지 못했어요. 내용을 확인하고 다시 시도하세요.",

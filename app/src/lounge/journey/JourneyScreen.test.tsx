@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 
 import { TestFrame } from "../../../jest/views";
 import type { JsonObject } from "../../core/json";
+import { animationTimers, press, settle } from "../viewTesting";
 import { JourneyScreen } from "./JourneyScreen";
 
 function fakeApi(answer: JsonObject) {
@@ -20,21 +21,7 @@ function fakeApi(answer: JsonObject) {
   };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ["nextTick", "queueMicrotask", "setImmediate"] });
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
-
-/** A press, then the animations it starts run to their end. */
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  act(() => jest.runOnlyPendingTimers());
-}
+animationTimers();
 
 async function show(answer: JsonObject, onClose = jest.fn()) {
   const { api, sent } = fakeApi(answer);
@@ -43,8 +30,7 @@ async function show(answer: JsonObject, onClose = jest.fn()) {
       <JourneyScreen api={api} onClose={onClose} />
     </TestFrame>,
   );
-  await act(async () => {});
-  act(() => jest.runOnlyPendingTimers());
+  await settle();
   return { sent, onClose };
 }
 

@@ -54,7 +54,7 @@ describe("signing in from the settings tab", () => {
   test("a parent signs in through the browser and enters the family album; busy meanwhile", async () => {
     const browser = counting(nodeBrowser(signInAs("mom@mivo.test")));
     const { api, journal, shell, host } = await device(browser);
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
     const busy: boolean[] = [];
     shell.subscribe(() => busy.push(shell.busy));
 
@@ -67,7 +67,7 @@ describe("signing in from the settings tab", () => {
     expect(browser.opened).toBe(1);
     expect([shell.busy, busy[0], busy.at(-1)]).toEqual([false, true, false]);
     expect(api.viewer?.displayName).toBe("엄마");
-    expect([journal.scope, shell.generation, shell.tab]).toEqual(["family", generation + 1, 0]);
+    expect([journal.scope, shell.tabsBuilt, shell.tab]).toEqual(["family", tabsBuilt + 1, 0]);
     expect(await journal.pref("workspace")).toBe("family");
     expect(host.calls.filter((call) => call.startsWith("toast"))).toEqual([]);
   });
@@ -84,13 +84,13 @@ describe("signing in from the settings tab", () => {
 
   test("an account outside the family album stays signed in on the device journal", async () => {
     const { api, journal, shell, host } = await device(nodeBrowser(signInAs("friend@mivo.test")));
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
     await shell.login();
     expect(host.calls).toContain(
       "toast 일반 계정으로 로그인했어요. 미보 가족 앨범은 초대가 필요해요.",
     );
     expect(api.viewer?.displayName).toBe("친구");
-    expect([journal.scope, shell.generation, shell.busy]).toEqual(["local", generation, false]);
+    expect([journal.scope, shell.tabsBuilt, shell.busy]).toEqual(["local", tabsBuilt, false]);
   });
 
   test.each<[string, () => BrowserSignIn, string]>([
@@ -109,11 +109,11 @@ describe("signing in from the settings tab", () => {
     ],
   ])("%s says so and changes nothing", async (_name, browser, text) => {
     const { api, journal, shell, host } = await device(browser());
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
     await shell.login();
     expect(host.calls.filter((call) => call.startsWith("toast"))).toEqual([`toast ${text}`]);
     expect([api.viewer, api.session, shell.busy]).toEqual([null, null, false]);
-    expect([journal.scope, shell.generation]).toEqual(["local", generation]);
+    expect([journal.scope, shell.tabsBuilt]).toEqual(["local", tabsBuilt]);
   });
 });
 
@@ -125,11 +125,11 @@ describe("signing out", () => {
     const session = api.session ?? "";
     expect(await viewerOf(session)).not.toBeNull();
     journal.rooms = [{ id: "r1", name: "하루", birthday: null, role: "owner" }];
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
 
     await shell.signOut();
     expect([api.viewer, api.session, journal.rooms]).toEqual([null, null, []]);
-    expect([journal.scope, shell.generation, shell.tab]).toEqual(["local", generation + 1, 0]);
+    expect([journal.scope, shell.tabsBuilt, shell.tab]).toEqual(["local", tabsBuilt + 1, 0]);
     expect(await journal.pref("workspace")).toBe("local");
     expect(await viewerOf(session)).toBeNull();
   });

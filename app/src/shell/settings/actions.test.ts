@@ -45,14 +45,14 @@ describe("the child profile", () => {
     const { shell, host, journal } = await deviceShell();
     await journal.saveProfile("local", "하늘", "2025-01-02");
     shell.navigate(3);
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
     host.profileAnswers.push({ name: "하늘이", birthday: null });
     await shell.profile();
     expect(host.drafts).toEqual([
       { add: false, id: "local", name: "하늘", birthday: "2025-01-02" },
     ]);
     expect(journal.profiles).toEqual([{ id: "local", name: "하늘이", birthday: null }]);
-    expect([journal.birthday, shell.generation, shell.tab]).toEqual([null, generation + 1, 0]);
+    expect([journal.birthday, shell.tabsBuilt, shell.tab]).toEqual([null, tabsBuilt + 1, 0]);
     expect([...shell.visitedTabs]).toEqual([0]);
   });
 
@@ -69,12 +69,12 @@ describe("the child profile", () => {
 
   test("closing the dialog without saving stores nothing", async () => {
     const { shell, journal } = await deviceShell();
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
     await shell.profile({ add: true });
-    expect([journal.profiles.length, journal.scope, shell.generation]).toEqual([
+    expect([journal.profiles.length, journal.scope, shell.tabsBuilt]).toEqual([
       1,
       "local",
-      generation,
+      tabsBuilt,
     ]);
   });
 
@@ -85,16 +85,16 @@ describe("the child profile", () => {
     "a failed save is shown and leaves the workspace as it was: %s",
     async (_name, statement, count) => {
       const { shell, host, journal } = await deviceShell();
-      const generation = shell.generation;
+      const tabsBuilt = shell.tabsBuilt;
       refuse(journal, statement);
       host.profileAnswers.push({ name: "별", birthday: "2025-05-05" });
       await shell.profile({ add: true });
       expect(toasts(host.calls)).toEqual([`toast ${storageProblem}`]);
       expect(journal.profiles).toHaveLength(count);
-      expect([journal.scope, journal.birthday, shell.generation]).toEqual([
+      expect([journal.scope, journal.birthday, shell.tabsBuilt]).toEqual([
         "local",
         null,
-        generation,
+        tabsBuilt,
       ]);
     },
   );
@@ -113,33 +113,33 @@ describe("the record buttons", () => {
         journal.rooms = [{ id: "r1", name: "하루", birthday: null, role: "care" }];
         await journal.select(scope, { save: false });
       }
-      const generation = shell.generation;
+      const tabsBuilt = shell.tabsBuilt;
       host.toolAnswers.push(["sleep", "bottle", "food"]);
       await shell.customize();
       expect(host.calls).toContain("tools bottle,nursing,sleep,diaper,pump,growth");
       expect(journal.tools).toEqual(["sleep", "bottle", "food"]);
       expect(await journal.pref(`tools:${scope}`)).toBe("sleep,bottle,food");
-      expect(shell.generation).toBe(generation + 1);
+      expect(shell.tabsBuilt).toBe(tabsBuilt + 1);
     },
   );
 
   test("closing the sheet otherwise leaves the buttons and the setting", async () => {
     const { shell, journal } = await deviceShell();
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
     await shell.customize();
-    expect([journal.tools.length, shell.generation]).toEqual([6, generation]);
+    expect([journal.tools.length, shell.tabsBuilt]).toEqual([6, tabsBuilt]);
     expect(await journal.pref("tools:local")).toBeUndefined();
   });
 
   test("a failed store is shown and the buttons stay as stored", async () => {
     const { shell, host, journal, directory } = await deviceShell();
     const before: CareKind[] = [...journal.tools];
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
     refuse(journal, /INTO config/);
     host.toolAnswers.push(["note"]);
     await shell.customize();
     expect(toasts(host.calls)).toEqual([`toast ${storageProblem}`]);
-    expect([journal.tools, shell.generation]).toEqual([before, generation]);
+    expect([journal.tools, shell.tabsBuilt]).toEqual([before, tabsBuilt]);
     // The next start reads the same buttons the screen shows.
     const next = journalIn(directory);
     await next.init();
@@ -154,10 +154,10 @@ describe("the workspace switcher", () => {
     const other = journal.scope;
     await journal.select("local");
     for (const id of [other, other]) {
-      const generation = shell.generation;
+      const tabsBuilt = shell.tabsBuilt;
       host.switcherAnswers.push({ kind: "profile", id });
       await shell.preferences();
-      await until(() => shell.generation === generation + 1);
+      await until(() => shell.tabsBuilt === tabsBuilt + 1);
       expect(journal.scope).toBe(id);
     }
   });

@@ -7,6 +7,7 @@ import { cleanUp, journalIn, tempDir } from "../../core/journal/fixture";
 import { photoWords } from "../../core/journal/photoWords";
 import type { Journal } from "../../core/store";
 import { FakeDevice } from "../../platform/device.fake";
+import { RecordingDevLog } from "../../platform/devLog.fake";
 import { FakeDeviceEvents } from "../../platform/deviceEvents.fake";
 import { FakeShortcuts } from "../../platform/shortcuts.fake";
 import { clearMessages } from "../../ui/messages";
@@ -48,6 +49,7 @@ async function settingsOf(prepare: (journal: Journal) => Promise<unknown> = asyn
     packageInfo: { build: async () => null },
     device,
     alarms: { clear: async () => {}, refresh: async () => {} },
+    log: new RecordingDevLog(),
   };
   render(
     <TestFrame>

@@ -88,7 +88,7 @@ describe("the photo trash", () => {
   test("in a family space: lists the trashed post, restores it, closes and rebuilds every tab", async () => {
     const { shell, host, journal, id } = await spaceWithTrashedPost("grandma@mivo.test");
     expect(await albumIds(journal)).toEqual([]);
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
 
     const opening = shell.openTrash();
     await until(() => host.trashes.length === 1);
@@ -97,7 +97,7 @@ describe("the photo trash", () => {
     await sheet.restore(sheet.posts[0]!);
     await opening;
 
-    expect([sheet.open, shell.generation]).toEqual([false, generation + 1]);
+    expect([sheet.open, shell.tabsBuilt]).toEqual([false, tabsBuilt + 1]);
     expect(toasts(host.calls)).toEqual(["toast 사진을 복원했어요."]);
     expect(await albumIds(journal)).toEqual([id]);
     expect(await journal.trash()).toEqual([]);
@@ -126,14 +126,14 @@ describe("the photo trash", () => {
 
   test("a failed restore is shown and the sheet stays open for another try", async () => {
     const { shell, host, api, journal } = await spaceWithTrashedPost("mom@mivo.test");
-    const generation = shell.generation;
+    const tabsBuilt = shell.tabsBuilt;
     void shell.openTrash();
     await until(() => host.trashes.length === 1);
     const sheet = host.trashes[0]!;
     await endSession(api.session);
     await sheet.restore(sheet.posts[0]!);
     expect(toasts(host.calls)).toEqual(["toast 다시 로그인해 주세요."]);
-    expect([sheet.open, shell.generation]).toEqual([true, generation]);
+    expect([sheet.open, shell.tabsBuilt]).toEqual([true, tabsBuilt]);
     expect(journal.scope.startsWith("home:")).toBe(true);
   });
 
