@@ -1,7 +1,9 @@
 // `npm run bench` (after the care figures): the lounge's "latest" feed over 100,000 stories and
 // 1,000,000 comments, its first page and the page 50 deep, with 50 connections, each beside a
 // bare route that runs the same feed query in the same process; then a story with 4 photos of
-// 1.6 MB posted one after another: time per story and the server's peak memory.
+// 1.6 MB posted one after another, in turns with a reference route that redraws the same
+// photos as the service does, stores them and writes the story's rows: time per story and the
+// server's peak memory.
 import { randomUUID } from "node:crypto";
 import http from "node:http";
 import sharp from "sharp";
@@ -28,6 +30,17 @@ function line(name: string, result: Result, reference: Result): string {
   ].join("  ");
 }
 
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** The median of a few runs' times, with the best and the worst. */
+function spread(times: number[]): string {
+  const [best, worst] = [Math.min(...times), Math.max(...times)].map((time) => time.toFixed(0));
+  return `median ${median(times).toFixed(0)} ms (best ${best}, worst ${worst})`;
+}
+
 /** A photo-like JPEG filled up to `size` bytes with comment segments. */
 async function photo(size: number): Promise<string> {
   const noise = Buffer.alloc(1200 * 1200 * 3);
@@ -48,10 +61,15 @@ async function photo(size: number): Promise<string> {
   return Buffer.concat([image.subarray(0, 2), ...segments, image.subarray(2)]).toString("base64");
 }
 
-function post(port: number, headers: Record<string, string>, body: string): Promise<number> {
+function post(
+  port: number,
+  path: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: "127.0.0.1", port, method: "POST", path: "/api/circle", headers },
+      { host: "127.0.0.1", port, method: "POST", path, headers },
       (response) => {
         response.resume();
         response.on("end", () => resolve(response.statusCode ?? 0));
@@ -88,9 +106,8 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
   const one = await photo(1_600_000);
   images.fill(one);
   const headers = { cookie, origin: ready.origin, "content-type": "application/json" };
-  const times: number[] = [];
-  for (let round = 0; round < 5; round += 1) {
-    const body = JSON.stringify({
+  const story = () =>
+    JSON.stringify({
       action: "new",
       post: null,
       edited: null,
@@ -101,22 +118,31 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
       nonce: randomUUID(),
       images,
     });
-    const started = performance.now();
-    const status = await post(ready.service, headers, body);
-    times.push(performance.now() - started);
-    if (status !== 200) throw new Error(`story with photos answered ${status}`);
+  // In turns: a story through the service, then the same through the reference.
+  const times: number[] = [];
+  const referenceTimes: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    for (const [port, path, into] of [
+      [ready.service, "/api/circle", times],
+      [ready.bare, "/story", referenceTimes],
+    ] as const) {
+      const started = performance.now();
+      const status = await post(port, path, headers, story());
+      into.push(performance.now() - started);
+      if (status !== 200) throw new Error(`story with photos answered ${status} on ${path}`);
+    }
   }
   const peak = await server.peak();
   await server.stop();
-  times.sort((a, b) => a - b);
   console.log(
     `\n${label} — lounge of 100,000 stories and 1,000,000 comments, ${options.connections} connections, ${seconds} s each`,
   );
   console.log(line("latest, first page", first, bareFirst));
   console.log(line("latest, page 50 deep", paged, barePaged));
   console.log(
-    `story with 4 photos of 1.6 MB: median ${times[2]?.toFixed(0)} ms (best ${times[0]?.toFixed(0)}, worst ${times[4]?.toFixed(0)}); peak memory of the server process ${(peak / 1024 / 1024).toFixed(0)} MiB`,
+    `story with 4 photos of 1.6 MB: ${spread(times)}  reference ${spread(referenceTimes)}  ratio ${(median(times) / median(referenceTimes)).toFixed(2)}`,
   );
+  console.log(`peak memory of the server process ${(peak / 1024 / 1024).toFixed(0)} MiB`);
 }
 
 await run("SQLite", null);
