@@ -69,6 +69,8 @@ async function measure(
     }
   }
   await Promise.all(Array.from({ length: connections }, (_, index) => worker(index)));
+  // Until the last answer came: a request as long as the load itself must not count as free.
+  series.seconds = (Date.now() - warmEnd) / 1000;
   return series;
 }
 

@@ -36,7 +36,8 @@ type Copy = { width: number; bytes: Buffer };
 
 /** A JPEG's stored forms, all made at once: the picture and each copy narrower than it. */
 async function madeAnew(bytes: Buffer): Promise<{ picture: Buffer; copies: Copy[] }> {
-  const { width = 0 } = await sharp(bytes).metadata();
+  // The upright width, which picks the narrower copies.
+  const { width } = (await sharp(bytes).metadata()).autoOrient;
   const jpeg = (wide?: number) => {
     const upright = sharp(bytes, { limitInputPixels: pixelLimit, failOn: "error" }).rotate();
     return (wide === undefined ? upright : upright.resize({ width: wide }))
