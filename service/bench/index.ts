@@ -4,7 +4,7 @@
 // same input checks and answers the same JSON, the two measured in turns.
 import { randomUUID } from "node:crypto";
 import { isDeepStrictEqual } from "node:util";
-import { inTurns, mixedInTurns, type Result, type Shot } from "./load";
+import { answer, inTurns, mixedInTurns, type Result, type Shot } from "./load";
 import { photoBenchmarks } from "./photos";
 import { startBenchServer } from "./child";
 import { startCluster } from "./postgres";
@@ -28,14 +28,6 @@ function line(name: string, result: Result, reference: Result): string {
       ? `FAILURES ${result.failures}/${reference.failures}`
       : "",
   ].join("  ");
-}
-
-/** The body of an answer, for the check that the reference answers what the service does. */
-async function answer(port: number, shot: Shot): Promise<string> {
-  const { method, path, headers, body } = shot;
-  const response = await fetch(`http://127.0.0.1:${port}${path}`, { method, headers, body });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return response.text();
 }
 
 /** An add's answer without the event's own id, which differs from one add to the next. */

@@ -38,6 +38,14 @@ export function send(agent: http.Agent, port: number, shot: Shot): Promise<numbe
   });
 }
 
+/** The body of one answer, for the check that a reference answers what the service does. */
+export async function answer(port: number, shot: Shot): Promise<string> {
+  const { method, path, headers, body } = shot;
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, { method, headers, body });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return response.text();
+}
+
 function percentile(sorted: number[], fraction: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;

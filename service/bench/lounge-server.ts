@@ -1,7 +1,7 @@
 // The lounge benchmark's server process: the service over a lounge of many stories and
-// comments, and beside it a bare Fastify app: a route that runs the same feed query (the
-// service's own query builder) without the session, schemas and envelope around it, and one
-// that does the sharp work and the writes of a story with photos.
+// comments, and beside it a bare Fastify app: a route that reads the feed with the same
+// statements behind the service's input checks, without the envelope, hooks and answer schema
+// around them, and one that does the sharp work and the writes of a story with photos.
 import { randomUUID } from "node:crypto";
 import path from "node:path";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
@@ -9,14 +9,20 @@ import Fastify from "fastify";
 import { sql } from "kysely";
 import sharp from "sharp";
 import Type from "typebox";
+import { CircleQuery } from "@mivo/contract";
 import { upsertAccount } from "../src/accounts/accounts";
+import { accountOfSession } from "../src/accounts/sessions";
 import { shortId } from "../src/accounts/tokens";
 import { buildApp } from "../src/app";
+import { readFeed } from "../src/circle/feed";
 import { nicknameOf } from "../src/circle/people";
 import { circleBodyLimit } from "../src/circle/routes";
 import { storyList } from "../src/circle/stories";
+import { installTextCheck } from "../src/http/text-input";
+import { installValidation } from "../src/http/validation";
+import type { Services } from "../src/services";
 import { FolderBlobStore, newKey } from "../src/storage/blobs";
-import { benchConfig, benchStorage, serveParent, signedIn } from "./server-setup";
+import { benchConfig, benchStorage, serveParent, sessionOf, signedIn } from "./server-setup";
 
 const config = benchConfig("lounge");
 const storage = await benchStorage(config);
@@ -119,9 +125,14 @@ const blobs = new FolderBlobStore(path.join(config.dataDir, "blobs"));
 const app = await buildApp(config, { storage, blobs });
 await app.listen({ port: 0, host: "127.0.0.1" });
 const bare = Fastify().withTypeProvider<TypeBoxTypeProvider>();
-bare.get("/feed", async (request) => {
-  const before = (request.query as { before?: string }).before;
-  return storyList(db, reader.id, (base) => base, before === undefined ? null : Number(before));
+installValidation(bare);
+installTextCheck(bare);
+// The feed as the service reads it for a signed-in reader: the session, then the same page.
+const services: Services = { config, storage, db, blobs, now: Date.now, identity: null };
+bare.get("/feed", { schema: { querystring: CircleQuery } }, async (request, reply) => {
+  const account = await accountOfSession(db, sessionOf(request), Date.now());
+  if (account === null) return reply.code(401).send();
+  return readFeed(services, account, request.query);
 });
 
 /**

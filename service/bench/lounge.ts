@@ -1,13 +1,14 @@
 // `npm run bench` (after the care figures): the lounge's "latest" feed over 100,000 stories and
 // 1,000,000 comments, its first page and the page 50 deep, with 50 connections, each beside a
-// bare route that runs the same feed query in the same process; then a story with 4 photos of
-// 1.6 MB posted one after another, in turns with a reference route that redraws the same
-// photos as the service does, stores them and writes the story's rows: time per story and the
-// server's peak memory.
+// reference route in the same process that reads the same page with the same statements behind
+// the same input checks; then a story with 4 photos of 1.6 MB posted one after another, in
+// turns with a reference route that redraws the same photos as the service does, stores them
+// and writes the story's rows: time per story and the server's peak memory.
 import { randomUUID } from "node:crypto";
 import http from "node:http";
+import { isDeepStrictEqual } from "node:util";
 import sharp from "sharp";
-import { inTurns, type Result, type Shot } from "./load";
+import { answer, inTurns, type Result, type Shot } from "./load";
 import { startBenchServer } from "./child";
 import { startCluster } from "./postgres";
 
@@ -22,7 +23,7 @@ function line(name: string, result: Result, reference: Result): string {
     `${result.perSecond.toFixed(0).padStart(7)}/s`,
     `p50 ${result.p50.toFixed(1).padStart(6)} ms`,
     `p99 ${result.p99.toFixed(1).padStart(6)} ms`,
-    `bare ${reference.perSecond.toFixed(0).padStart(7)}/s (p50 ${reference.p50.toFixed(1)}, p99 ${reference.p99.toFixed(1)} ms)`,
+    `reference ${reference.perSecond.toFixed(0).padStart(7)}/s (p50 ${reference.p50.toFixed(1)}, p99 ${reference.p99.toFixed(1)} ms)`,
     `ratio ${(result.perSecond / reference.perSecond).toFixed(2)}`,
     result.failures + reference.failures > 0
       ? `FAILURES ${result.failures}/${reference.failures}`
@@ -84,23 +85,29 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
   const server = startBenchServer<Ready>("lounge-server.ts", databaseUrl);
   const ready = await server.ready;
   const cookie = `mivo_session=${ready.session}`;
-  const feed = (query: string) => (): Shot => ({
+  const feed = (path: string, query: string) => (): Shot => ({
     method: "GET",
-    path: `/api/circle?${query}`,
+    path: `${path}?${query}`,
     headers: { cookie },
   });
-  const bare = (query: string) => (): Shot => ({ method: "GET", path: `/feed?${query}` });
-  const deep = `before=${ready.deep}`;
-  const [first, bareFirst] = await inTurns(
-    { port: ready.service, next: feed("tab=latest") },
-    { port: ready.bare, next: bare("") },
-    options,
-  );
-  const [paged, barePaged] = await inTurns(
-    { port: ready.service, next: feed(`tab=latest&${deep}`) },
-    { port: ready.bare, next: bare(deep) },
-    options,
-  );
+  const latest = "tab=latest";
+  const deep = `tab=latest&before=${ready.deep}`;
+  // The reference stands for the service only while it answers the same.
+  for (const query of [latest, deep]) {
+    const served = await answer(ready.service, feed("/api/circle", query)());
+    const referred = await answer(ready.bare, feed("/feed", query)());
+    if (!isDeepStrictEqual(JSON.parse(served), JSON.parse(referred))) {
+      throw new Error(`the reference answers another feed for ${query}`);
+    }
+  }
+  const pageInTurns = (query: string) =>
+    inTurns(
+      { port: ready.service, next: feed("/api/circle", query) },
+      { port: ready.bare, next: feed("/feed", query) },
+      options,
+    );
+  const [first, referenceFirst] = await pageInTurns(latest);
+  const [paged, referencePaged] = await pageInTurns(deep);
 
   const images = Array.from({ length: 4 }, () => "");
   const one = await photo(1_600_000);
@@ -137,8 +144,8 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
   console.log(
     `\n${label} — lounge of 100,000 stories and 1,000,000 comments, ${options.connections} connections, ${seconds} s each`,
   );
-  console.log(line("latest, first page", first, bareFirst));
-  console.log(line("latest, page 50 deep", paged, barePaged));
+  console.log(line("latest, first page", first, referenceFirst));
+  console.log(line("latest, page 50 deep", paged, referencePaged));
   console.log(
     `story with 4 photos of 1.6 MB: ${spread(times)}  reference ${spread(referenceTimes)}  ratio ${(median(times) / median(referenceTimes)).toFixed(2)}`,
   );

@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { HomesQuery, SpaceCare } from "@mivo/contract";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import Fastify, { type FastifyRequest } from "fastify";
+import Fastify from "fastify";
 import { accountOfSession } from "../src/accounts/sessions";
 import { digest } from "../src/accounts/tokens";
 import { buildApp } from "../src/app";
@@ -12,7 +12,7 @@ import { quickAdd } from "../src/care/quick-add";
 import { createSpace, isCaregiver, membershipOf, scopeOf } from "../src/homes/spaces";
 import { installTextCheck } from "../src/http/text-input";
 import { installValidation } from "../src/http/validation";
-import { benchConfig, benchStorage, serveParent, signedIn } from "./server-setup";
+import { benchConfig, benchStorage, serveParent, sessionOf, signedIn } from "./server-setup";
 
 const config = benchConfig("care");
 const storage = await benchStorage(config);
@@ -74,8 +74,6 @@ await app.listen({ port: 0, host: "127.0.0.1" });
 const bare = Fastify().withTypeProvider<TypeBoxTypeProvider>();
 installValidation(bare);
 installTextCheck(bare);
-const sessionOf = (request: FastifyRequest) =>
-  /(?:^|;\s*)mivo_session=([^;]*)/.exec(request.headers.cookie ?? "")?.[1] ?? "";
 bare.post("/write", { schema: { body: SpaceCare } }, async (request, reply) => {
   const { space } = request.body;
   const session = digest(sessionOf(request));
