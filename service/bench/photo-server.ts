@@ -56,7 +56,7 @@ const bare = Fastify({ bodyLimit: 64 * 1024 * 1024 });
 bare.addContentTypeParser("application/octet-stream", { parseAs: "buffer" }, (_r, body, done) =>
   done(null, body),
 );
-bare.put("/store", async (request) => {
+bare.put("/photo", async (request) => {
   const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
   const { picture, copies } = await madeAnew(bytes);
   const id = randomUUID();

@@ -76,7 +76,7 @@ async function putRate(seconds: number): Promise<void> {
       port: reference.bare,
       next: () => ({
         method: "PUT",
-        path: "/store",
+        path: "/photo",
         headers: { "content-type": "application/octet-stream" },
         body: big,
       }),
@@ -140,7 +140,7 @@ async function publishRun(): Promise<void> {
     for (const index of indices) {
       const status = await send(agent, reference.bare, {
         method: "PUT",
-        path: "/store",
+        path: "/photo",
         headers: { "content-type": "application/octet-stream" },
         body: picture(index),
       });
