@@ -38,6 +38,14 @@ export function send(agent: http.Agent, port: number, shot: Shot): Promise<numbe
   });
 }
 
+/** The body of one answer, for the check that a reference answers what the service does. */
+export async function answer(port: number, shot: Shot): Promise<string> {
+  const { method, path, headers, body } = shot;
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, { method, headers, body });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return response.text();
+}
+
 function percentile(sorted: number[], fraction: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
@@ -69,6 +77,8 @@ async function measure(
     }
   }
   await Promise.all(Array.from({ length: connections }, (_, index) => worker(index)));
+  // Until the last answer came: a request as long as the load itself must not count as free.
+  series.seconds = (Date.now() - warmEnd) / 1000;
   return series;
 }
 
@@ -113,20 +123,45 @@ export async function inTurns(
   second: Target,
   options: Options,
 ): Promise<[Result, Result]> {
-  const targets = [first, second].map((target) => ({
-    ...target,
-    agent: new http.Agent({ keepAlive: true, maxSockets: options.connections }),
-    series: [] as Series[],
-  }));
+  const [[firstResult], [secondResult]] = await mixedInTurns([first], [second], options);
+  return [firstResult, secondResult];
+}
+
+/** A result for each load of a side, in the side's order. */
+type Results<Side extends Target[]> = { [Index in keyof Side]: Result };
+
+/**
+ * The same for two sides of several loads each: a side's loads run at once, on an equal share
+ * of the connections, and the two sides take turns. The results follow the loads' order.
+ */
+export async function mixedInTurns<Side extends Target[]>(
+  first: [...Side],
+  second: [...Side],
+  options: Options,
+): Promise<[Results<Side>, Results<Side>]> {
+  const sides = [first, second].map((side) =>
+    side.map((target) => ({
+      ...target,
+      connections: Math.max(1, Math.floor(options.connections / side.length)),
+      agent: new http.Agent({ keepAlive: true, maxSockets: options.connections }),
+      series: [] as Series[],
+    })),
+  );
   const turns = Math.max(1, Math.round(options.seconds));
   for (let turn = 0; turn < turns; turn += 1) {
-    for (const target of targets) {
+    for (const side of sides) {
       const warmup = turn === 0 ? options.warmup : 0;
-      const { agent, port, next } = target;
       const seconds = options.seconds / turns;
-      target.series.push(await measure(agent, port, next, options.connections, warmup, seconds));
+      const parts = await Promise.all(
+        side.map(({ agent, port, next, connections }) =>
+          measure(agent, port, next, connections, warmup, seconds),
+        ),
+      );
+      parts.forEach((part, index) => side[index]?.series.push(part));
     }
   }
-  for (const target of targets) target.agent.destroy();
-  return [summary(targets[0]?.series ?? []), summary(targets[1]?.series ?? [])];
+  for (const target of sides.flat()) target.agent.destroy();
+  const [firsts, seconds] = sides.map((side) => side.map((target) => summary(target.series)));
+  // `map` keeps each side's length, which its type does not say.
+  return [firsts, seconds] as [Results<Side>, Results<Side>];
 }

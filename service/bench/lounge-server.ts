@@ -1,14 +1,28 @@
 // The lounge benchmark's server process: the service over a lounge of many stories and
-// comments, and beside it a bare Fastify route that runs the same feed query (the service's own
-// query builder) without the session, schemas and envelope around it.
+// comments, and beside it a bare Fastify app: a route that reads the feed with the same
+// statements behind the service's input checks, without the envelope, hooks and answer schema
+// around them, and one that does the sharp work and the writes of a story with photos.
+import { randomUUID } from "node:crypto";
+import path from "node:path";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify from "fastify";
 import { sql } from "kysely";
+import sharp from "sharp";
+import Type from "typebox";
+import { CircleQuery } from "@mivo/contract";
 import { upsertAccount } from "../src/accounts/accounts";
+import { accountOfSession } from "../src/accounts/sessions";
 import { shortId } from "../src/accounts/tokens";
 import { buildApp } from "../src/app";
+import { readFeed } from "../src/circle/feed";
 import { nicknameOf } from "../src/circle/people";
+import { circleBodyLimit } from "../src/circle/routes";
 import { storyList } from "../src/circle/stories";
-import { benchConfig, benchStorage, serveParent, signedIn } from "./server-setup";
+import { installTextCheck } from "../src/http/text-input";
+import { installValidation } from "../src/http/validation";
+import type { Services } from "../src/services";
+import { FolderBlobStore, newKey } from "../src/storage/blobs";
+import { benchConfig, benchStorage, serveParent, sessionOf, signedIn } from "./server-setup";
 
 const config = benchConfig("lounge");
 const storage = await benchStorage(config);
@@ -107,12 +121,76 @@ for (let page = 0; page < 49; page += 1) {
     .next;
 }
 
-const app = await buildApp(config, { storage });
+const blobs = new FolderBlobStore(path.join(config.dataDir, "blobs"));
+const app = await buildApp(config, { storage, blobs });
 await app.listen({ port: 0, host: "127.0.0.1" });
-const bare = Fastify();
-bare.get("/feed", async (request) => {
-  const before = (request.query as { before?: string }).before;
-  return storyList(db, reader.id, (base) => base, before === undefined ? null : Number(before));
+const bare = Fastify().withTypeProvider<TypeBoxTypeProvider>();
+installValidation(bare);
+installTextCheck(bare);
+// The feed as the service reads it for a signed-in reader: the session, then the same page.
+const services: Services = { config, storage, db, blobs, now: Date.now, identity: null };
+bare.get("/feed", { schema: { querystring: CircleQuery } }, async (request, reply) => {
+  const account = await accountOfSession(db, sessionOf(request), Date.now());
+  if (account === null) return reply.code(401).send();
+  return readFeed(services, account, request.query);
+});
+
+/**
+ * A photo drawn again upright, within the longest side and without metadata, as the service
+ * encodes a JPEG.
+ */
+function redrawn(text: string): Promise<Buffer> {
+  return sharp(Buffer.from(text, "base64"), { limitInputPixels: 40_000_000, failOn: "error" })
+    .rotate()
+    .resize({ width: 2048, height: 2048, fit: "inside", withoutEnlargement: true })
+    .jpeg({ quality: 88, mozjpeg: true })
+    .toBuffer();
+}
+
+// What a story with photos cannot skip: its photos redrawn, all at once, and stored, and its
+// rows written.
+const Story = Type.Object({ body: Type.String(), images: Type.Array(Type.String()) });
+bare.post("/story", { bodyLimit: circleBodyLimit, schema: { body: Story } }, async (request) => {
+  const { body, images } = request.body;
+  const photos = (await Promise.all(images.map(redrawn))).map((bytes) => ({
+    key: newKey("lounge"),
+    bytes,
+  }));
+  for (const photo of photos) await blobs.put(photo.key, photo.bytes);
+  const slug = shortId();
+  await db.transaction().execute(async (tx) => {
+    const { id } = await tx
+      .insertInto("lounge_stories")
+      .values({
+        slug,
+        author_id: reader.id,
+        nonce: randomUUID(),
+        topic: "daily",
+        scope: "public",
+        body,
+        words: body.toLowerCase(),
+        replies: 1,
+        photos: photos.length,
+        edited: 1,
+        created_at: Date.now(),
+        deleted_at: null,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await tx
+      .insertInto("lounge_photos")
+      .values(
+        photos.map((photo, position) => ({
+          story_id: id,
+          position,
+          blob_key: photo.key,
+          content_type: "image/jpeg",
+          byte_size: photo.bytes.length,
+        })),
+      )
+      .execute();
+  });
+  return { slug };
 });
 await bare.listen({ port: 0, host: "127.0.0.1" });
 

@@ -1,11 +1,14 @@
 // `npm run bench` (after the care figures): the lounge's "latest" feed over 100,000 stories and
 // 1,000,000 comments, its first page and the page 50 deep, with 50 connections, each beside a
-// bare route that runs the same feed query in the same process; then a story with 4 photos of
-// 1.6 MB posted one after another: time per story and the server's peak memory.
+// reference route in the same process that reads the same page with the same statements behind
+// the same input checks; then a story with 4 photos of 1.6 MB posted one after another, in
+// turns with a reference route that redraws the same photos as the service does, stores them
+// and writes the story's rows: time per story and the server's peak memory.
 import { randomUUID } from "node:crypto";
 import http from "node:http";
+import { isDeepStrictEqual } from "node:util";
 import sharp from "sharp";
-import { inTurns, type Result, type Shot } from "./load";
+import { answer, inTurns, type Result, type Shot } from "./load";
 import { startBenchServer } from "./child";
 import { startCluster } from "./postgres";
 
@@ -20,12 +23,23 @@ function line(name: string, result: Result, reference: Result): string {
     `${result.perSecond.toFixed(0).padStart(7)}/s`,
     `p50 ${result.p50.toFixed(1).padStart(6)} ms`,
     `p99 ${result.p99.toFixed(1).padStart(6)} ms`,
-    `bare ${reference.perSecond.toFixed(0).padStart(7)}/s (p50 ${reference.p50.toFixed(1)}, p99 ${reference.p99.toFixed(1)} ms)`,
+    `reference ${reference.perSecond.toFixed(0).padStart(7)}/s (p50 ${reference.p50.toFixed(1)}, p99 ${reference.p99.toFixed(1)} ms)`,
     `ratio ${(result.perSecond / reference.perSecond).toFixed(2)}`,
     result.failures + reference.failures > 0
       ? `FAILURES ${result.failures}/${reference.failures}`
       : "",
   ].join("  ");
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** The median of a few runs' times, with the best and the worst. */
+function spread(times: number[]): string {
+  const [best, worst] = [Math.min(...times), Math.max(...times)].map((time) => time.toFixed(0));
+  return `median ${median(times).toFixed(0)} ms (best ${best}, worst ${worst})`;
 }
 
 /** A photo-like JPEG filled up to `size` bytes with comment segments. */
@@ -48,10 +62,15 @@ async function photo(size: number): Promise<string> {
   return Buffer.concat([image.subarray(0, 2), ...segments, image.subarray(2)]).toString("base64");
 }
 
-function post(port: number, headers: Record<string, string>, body: string): Promise<number> {
+function post(
+  port: number,
+  path: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: "127.0.0.1", port, method: "POST", path: "/api/circle", headers },
+      { host: "127.0.0.1", port, method: "POST", path, headers },
       (response) => {
         response.resume();
         response.on("end", () => resolve(response.statusCode ?? 0));
@@ -66,31 +85,36 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
   const server = startBenchServer<Ready>("lounge-server.ts", databaseUrl);
   const ready = await server.ready;
   const cookie = `mivo_session=${ready.session}`;
-  const feed = (query: string) => (): Shot => ({
+  const feed = (path: string, query: string) => (): Shot => ({
     method: "GET",
-    path: `/api/circle?${query}`,
+    path: `${path}?${query}`,
     headers: { cookie },
   });
-  const bare = (query: string) => (): Shot => ({ method: "GET", path: `/feed?${query}` });
-  const deep = `before=${ready.deep}`;
-  const [first, bareFirst] = await inTurns(
-    { port: ready.service, next: feed("tab=latest") },
-    { port: ready.bare, next: bare("") },
-    options,
-  );
-  const [paged, barePaged] = await inTurns(
-    { port: ready.service, next: feed(`tab=latest&${deep}`) },
-    { port: ready.bare, next: bare(deep) },
-    options,
-  );
+  const latest = "tab=latest";
+  const deep = `tab=latest&before=${ready.deep}`;
+  // The reference stands for the service only while it answers the same.
+  for (const query of [latest, deep]) {
+    const served = await answer(ready.service, feed("/api/circle", query)());
+    const referred = await answer(ready.bare, feed("/feed", query)());
+    if (!isDeepStrictEqual(JSON.parse(served), JSON.parse(referred))) {
+      throw new Error(`the reference answers another feed for ${query}`);
+    }
+  }
+  const pageInTurns = (query: string) =>
+    inTurns(
+      { port: ready.service, next: feed("/api/circle", query) },
+      { port: ready.bare, next: feed("/feed", query) },
+      options,
+    );
+  const [first, referenceFirst] = await pageInTurns(latest);
+  const [paged, referencePaged] = await pageInTurns(deep);
 
   const images = Array.from({ length: 4 }, () => "");
   const one = await photo(1_600_000);
   images.fill(one);
   const headers = { cookie, origin: ready.origin, "content-type": "application/json" };
-  const times: number[] = [];
-  for (let round = 0; round < 5; round += 1) {
-    const body = JSON.stringify({
+  const story = () =>
+    JSON.stringify({
       action: "new",
       post: null,
       edited: null,
@@ -101,22 +125,31 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
       nonce: randomUUID(),
       images,
     });
-    const started = performance.now();
-    const status = await post(ready.service, headers, body);
-    times.push(performance.now() - started);
-    if (status !== 200) throw new Error(`story with photos answered ${status}`);
+  // In turns: a story through the service, then the same through the reference.
+  const times: number[] = [];
+  const referenceTimes: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    for (const [port, path, into] of [
+      [ready.service, "/api/circle", times],
+      [ready.bare, "/story", referenceTimes],
+    ] as const) {
+      const started = performance.now();
+      const status = await post(port, path, headers, story());
+      into.push(performance.now() - started);
+      if (status !== 200) throw new Error(`story with photos answered ${status} on ${path}`);
+    }
   }
   const peak = await server.peak();
   await server.stop();
-  times.sort((a, b) => a - b);
   console.log(
     `\n${label} — lounge of 100,000 stories and 1,000,000 comments, ${options.connections} connections, ${seconds} s each`,
   );
-  console.log(line("latest, first page", first, bareFirst));
-  console.log(line("latest, page 50 deep", paged, barePaged));
+  console.log(line("latest, first page", first, referenceFirst));
+  console.log(line("latest, page 50 deep", paged, referencePaged));
   console.log(
-    `story with 4 photos of 1.6 MB: median ${times[2]?.toFixed(0)} ms (best ${times[0]?.toFixed(0)}, worst ${times[4]?.toFixed(0)}); peak memory of the server process ${(peak / 1024 / 1024).toFixed(0)} MiB`,
+    `story with 4 photos of 1.6 MB: ${spread(times)}  reference ${spread(referenceTimes)}  ratio ${(median(times) / median(referenceTimes)).toFixed(2)}`,
   );
+  console.log(`peak memory of the server process ${(peak / 1024 / 1024).toFixed(0)} MiB`);
 }
 
 await run("SQLite", null);

@@ -1,12 +1,13 @@
-// Photo benchmarks, each in a fresh server process so that its peak memory is its own:
-// PUT /api/homes?space=&file= of a 4000 × 3000 JPEG (stored anew with its thumbnail and
-// narrower copies) beside a bare route that only stores the bytes; and one client putting 500
-// photos into a space and publishing them in sets of 12, beside the same photos only stored.
+// Photo benchmarks: PUT /api/homes?space=&file= of a 4000 × 3000 JPEG (stored anew with its
+// thumbnail and narrower copies), and one client putting 500 photos into a space and
+// publishing them in sets of 12, each in turns with a reference route that does the same sharp
+// work and stores what it made. The service and the reference run in fresh server processes
+// of their own, so that each peak memory is its own.
 import http from "node:http";
 import { randomUUID } from "node:crypto";
 import sharp from "sharp";
 import { startBenchServer } from "./child";
-import { load, send, type Result } from "./load";
+import { inTurns, send, type Result } from "./load";
 
 type Ready = { service: number; bare: number; session: string; space: string; origin: string };
 
@@ -32,7 +33,7 @@ function rate(name: string, result: Result, reference: Result): string {
     name.padEnd(30),
     `${result.perSecond.toFixed(1).padStart(6)}/s`,
     `p50 ${result.p50.toFixed(0)} ms`,
-    `bare ${reference.perSecond.toFixed(1)}/s (p50 ${reference.p50.toFixed(0)} ms)`,
+    `reference ${reference.perSecond.toFixed(1)}/s (p50 ${reference.p50.toFixed(0)} ms)`,
     `ratio ${(result.perSecond / reference.perSecond).toFixed(3)}`,
     result.failures + reference.failures > 0
       ? `FAILURES ${result.failures}/${reference.failures}`
@@ -40,47 +41,55 @@ function rate(name: string, result: Result, reference: Result): string {
   ].join("  ");
 }
 
+/** Two photo servers, one for the service and one for its reference, so each peak is its own. */
+async function photoServers() {
+  const service = startBenchServer<Ready>("photo-server.ts");
+  const reference = startBenchServer<Ready>("photo-server.ts");
+  const [serviceReady, referenceReady] = await Promise.all([service.ready, reference.ready]);
+  return {
+    service: serviceReady,
+    reference: referenceReady,
+    peaks: () => Promise.all([service.peak(), reference.peak()]),
+    stop: () => Promise.all([service.stop(), reference.stop()]),
+  };
+}
+
 async function putRate(seconds: number): Promise<void> {
   const big = await photo(4000, 3000);
   const options = { connections: 4, seconds, warmup: 1 };
-  const bareServer = startBenchServer<Ready>("photo-server.ts");
-  const bareReady = await bareServer.ready;
-  const bare = await load(
-    bareReady.bare,
-    () => ({
-      method: "PUT",
-      path: "/store",
-      headers: { "content-type": "application/octet-stream" },
-      body: big,
-    }),
+  const { service, reference, peaks, stop } = await photoServers();
+  const [put, made] = await inTurns(
+    {
+      port: service.service,
+      next: () => ({
+        method: "PUT",
+        path: `/api/homes?space=${service.space}&file=${randomUUID()}`,
+        headers: {
+          cookie: `mivo_session=${service.session}`,
+          origin: service.origin,
+          "content-type": "application/octet-stream",
+        },
+        body: big,
+      }),
+    },
+    {
+      port: reference.bare,
+      next: () => ({
+        method: "PUT",
+        path: "/photo",
+        headers: { "content-type": "application/octet-stream" },
+        body: big,
+      }),
+    },
     options,
   );
-  const barePeak = await bareServer.peak();
-  await bareServer.stop();
-
-  const server = startBenchServer<Ready>("photo-server.ts");
-  const ready = await server.ready;
-  const put = await load(
-    ready.service,
-    () => ({
-      method: "PUT",
-      path: `/api/homes?space=${ready.space}&file=${randomUUID()}`,
-      headers: {
-        cookie: `mivo_session=${ready.session}`,
-        origin: ready.origin,
-        "content-type": "application/octet-stream",
-      },
-      body: big,
-    }),
-    options,
-  );
-  const peak = await server.peak();
-  await server.stop();
+  const [peak, referencePeak] = await peaks();
+  await stop();
   console.log(
     `\nPhotos — PUT of a 4000 × 3000 JPEG (${mib(big.length)}), 4 connections, ${seconds} s`,
   );
-  console.log(rate("photo PUT (PUT /api/homes)", put, bare));
-  console.log(`peak memory: service ${mib(peak)}, bare route ${mib(barePeak)}`);
+  console.log(rate("photo PUT (PUT /api/homes)", put, made));
+  console.log(`peak memory: service ${mib(peak)}, reference ${mib(referencePeak)}`);
 }
 
 async function publishRun(): Promise<void> {
@@ -88,39 +97,35 @@ async function publishRun(): Promise<void> {
     Array.from({ length: 8 }, (_, index) => photo(1600, 1200 + index)),
   );
   const count = 500;
-  const server = startBenchServer<Ready>("photo-server.ts");
-  const ready = await server.ready;
-  const headers = { cookie: `mivo_session=${ready.session}`, origin: ready.origin };
+  const { service, reference, peaks, stop } = await photoServers();
+  const headers = { cookie: `mivo_session=${service.session}`, origin: service.origin };
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const picture = (index: number) => pictures[index % pictures.length] ?? Buffer.alloc(0);
 
-  // The reference: the same bytes stored by the bare route, one after another.
-  let started = performance.now();
-  for (let index = 0; index < count; index += 1) {
-    await send(agent, ready.bare, {
-      method: "PUT",
-      path: "/store",
-      headers: { "content-type": "application/octet-stream" },
-      body: pictures[index % pictures.length] ?? Buffer.alloc(0),
-    });
-  }
-  const bareTime = performance.now() - started;
-
+  // Set by set in turns: the service puts and publishes one, the reference makes and stores
+  // the same photos.
   const transfer = randomUUID();
   let failures = 0;
-  started = performance.now();
+  let total = 0;
+  let referenceTotal = 0;
   for (let set = 0; set * 12 < count; set += 1) {
+    const indices = Array.from(
+      { length: Math.min(12, count - set * 12) },
+      (_, at) => set * 12 + at,
+    );
+    let started = performance.now();
     const ids: string[] = [];
-    for (let index = set * 12; index < Math.min(count, set * 12 + 12); index += 1) {
+    for (const index of indices) {
       const answer = await putJson(
-        ready.service,
-        `/api/homes?space=${ready.space}&file=${transfer}-img-${index}`,
+        service.service,
+        `/api/homes?space=${service.space}&file=${transfer}-img-${index}`,
         headers,
-        pictures[index % pictures.length] ?? Buffer.alloc(0),
+        picture(index),
       );
       ids.push(String(answer.id));
     }
-    const published = await postJson(ready.service, "/api/homes", headers, {
-      space: ready.space,
+    const published = await postJson(service.service, "/api/homes", headers, {
+      space: service.space,
       action: "publish",
       mediaOrder: ids,
       nonce: `${transfer}-${set}`,
@@ -129,20 +134,32 @@ async function publishRun(): Promise<void> {
       occurredAt: Date.now() - set,
     });
     if (typeof published.id !== "number") failures += 1;
+    total += performance.now() - started;
+
+    started = performance.now();
+    for (const index of indices) {
+      const status = await send(agent, reference.bare, {
+        method: "PUT",
+        path: "/photo",
+        headers: { "content-type": "application/octet-stream" },
+        body: picture(index),
+      });
+      if (status !== 200) failures += 1;
+    }
+    referenceTotal += performance.now() - started;
   }
-  const total = performance.now() - started;
-  const peak = await server.peak();
+  const [peak, referencePeak] = await peaks();
   agent.destroy();
-  await server.stop();
+  await stop();
   console.log(
     `\nPhotos — ${count} photos of 1600 × 1200 put and published in sets of 12 by one client`,
   );
   console.log(
     [
       `total ${(total / 1000).toFixed(1)} s`,
-      `bare store ${(bareTime / 1000).toFixed(1)} s`,
-      `ratio ${(total / bareTime).toFixed(2)}`,
-      `peak memory of the service ${mib(peak)}`,
+      `reference ${(referenceTotal / 1000).toFixed(1)} s`,
+      `ratio ${(total / referenceTotal).toFixed(2)}`,
+      `peak memory: service ${mib(peak)}, reference ${mib(referencePeak)}`,
       failures > 0 ? `FAILURES ${failures}` : "",
     ].join("  "),
   );

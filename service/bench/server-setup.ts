@@ -5,7 +5,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { upsertAccount, type Account } from "../src/accounts/accounts";
 import { createSession } from "../src/accounts/sessions";
 import { parseFamily, type Config } from "../src/config";
@@ -58,6 +58,11 @@ export async function signedIn(
     now,
   );
   return { account, session: await createSession(storage.db, account.id, now) };
+}
+
+/** The session token in a request's cookie, as a reference route reads it. */
+export function sessionOf(request: FastifyRequest): string {
+  return /(?:^|;\s*)mivo_session=([^;]*)/.exec(request.headers.cookie ?? "")?.[1] ?? "";
 }
 
 /** Tells the parent where the service and its bare reference listen, then serves its asks. */

@@ -1,10 +1,18 @@
 // The benchmark's server process: the service and, beside it, a bare Fastify app whose two
-// routes run the same single SQL statement as the service's care write and care read.
+// routes run the same statements as the service's care add and care-tab read.
 import { randomUUID } from "node:crypto";
+import { HomesQuery, SpaceCare } from "@mivo/contract";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify from "fastify";
+import { accountOfSession } from "../src/accounts/sessions";
+import { digest } from "../src/accounts/tokens";
 import { buildApp } from "../src/app";
-import { createSpace, scopeOf } from "../src/homes/spaces";
-import { benchConfig, benchStorage, serveParent, signedIn } from "./server-setup";
+import { careRequest, parseWindow, windowJson } from "../src/care/events";
+import { quickAdd } from "../src/care/quick-add";
+import { createSpace, isCaregiver, membershipOf, scopeOf } from "../src/homes/spaces";
+import { installTextCheck } from "../src/http/text-input";
+import { installValidation } from "../src/http/validation";
+import { benchConfig, benchStorage, serveParent, sessionOf, signedIn } from "./server-setup";
 
 const config = benchConfig("care");
 const storage = await benchStorage(config);
@@ -60,42 +68,29 @@ await db.transaction().execute(async (tx) => {
 const app = await buildApp(config, { storage });
 await app.listen({ port: 0, host: "127.0.0.1" });
 
-const bare = Fastify();
-bare.post("/write", async (request) => {
-  const body = request.body as {
-    space: string;
-    event: { id: string; kind: string; start: number; end: number };
-  };
-  const event = body.event;
-  const scope = scopeOf(body.space);
-  await db
-    .insertInto("care_events")
-    .values({
-      scope,
-      id: event.id,
-      kind: event.kind,
-      start_at: event.start,
-      end_at: event.end,
-      revision: 1,
-      data: JSON.stringify(event),
-      author_id: account.id,
-      updated_at: Date.now(),
-    })
-    .execute();
-  return { event };
+// The reference does what a care add and a care-tab read cannot skip: the service's input
+// checks and the same statements, answered as the same JSON; no envelope, hooks or answer
+// schemas around them.
+const bare = Fastify().withTypeProvider<TypeBoxTypeProvider>();
+installValidation(bare);
+installTextCheck(bare);
+bare.post("/write", { schema: { body: SpaceCare } }, async (request, reply) => {
+  const { space } = request.body;
+  const session = digest(sessionOf(request));
+  const change = careRequest(request.body);
+  const event = await quickAdd(storage, space, scopeOf(space), change, session, Date.now());
+  return event === null ? reply.code(409).send() : { event };
 });
-bare.get("/read", async (request) => {
-  const query = request.query as { space: string; from: string; until: string };
-  const scope = scopeOf(query.space);
-  const events = await db
-    .selectFrom("care_events")
-    .selectAll()
-    .where("scope", "=", scope)
-    .where("start_at", ">=", Number(query.from))
-    .where("start_at", "<", Number(query.until))
-    .orderBy("start_at", "desc")
-    .execute();
-  return { events };
+bare.get("/read", { schema: { querystring: HomesQuery } }, async (request, reply) => {
+  const account = await accountOfSession(db, sessionOf(request), Date.now());
+  if (account === null) return reply.code(401).send();
+  const membership = await membershipOf(db, request.query.space ?? "", account.id);
+  if (membership === null || !isCaregiver(membership.role)) return reply.code(403).send();
+  const { home } = membership;
+  const events = await windowJson(storage, scopeOf(home.id), parseWindow(request.query));
+  return reply
+    .type("application/json; charset=utf-8")
+    .send(`{"birthday":${JSON.stringify(home.birthday)},"events":${events}}`);
 });
 await bare.listen({ port: 0, host: "127.0.0.1" });
 

@@ -50,11 +50,16 @@ export async function storePhotos(
   blobs: BlobStore,
   images: readonly string[],
 ): Promise<StoredPhoto[]> {
-  const cleaned: { bytes: Buffer; contentType: string }[] = [];
-  for (const text of images) {
-    const { bytes, type } = await photoBytes(text);
-    cleaned.push({ bytes: await stripped(bytes, type), contentType: type });
-  }
+  const checked: { bytes: Buffer; type: string }[] = [];
+  for (const text of images) checked.push(await photoBytes(text));
+  // Drawn again all at once: each waits for a thread of libuv's pool, which bounds how many of
+  // any request run together.
+  const cleaned = await Promise.all(
+    checked.map(async ({ bytes, type }) => ({
+      bytes: await stripped(bytes, type),
+      contentType: type,
+    })),
+  );
   const stored: StoredPhoto[] = [];
   try {
     for (const photo of cleaned) {
