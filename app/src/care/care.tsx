@@ -93,7 +93,13 @@ export function CarePage(props: CarePageProps) {
       onFamily={() => void props.openFamily()}
       onGuide={() => void props.guide()}
       onHandoff={() =>
-        void openHandoff(journal, state.events, nowMs(), (text) => ports.share.text(text), showToast)
+        void openHandoff(
+          journal,
+          state.events,
+          nowMs(),
+          (text) => ports.share.text(text),
+          showToast,
+        )
       }
       onOpenDay={props.openDay}
       onGrowth={(day) => void openRoute(growthRoute, { day })}
