@@ -1,9 +1,11 @@
 // A frame for view tests: the app's theme, a fixed safe area and the message and layer hosts.
 import type { ReactNode } from "react";
+import { Text, type TextProps } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { themeFor } from "../src/ui/theme";
+import { fontFamily } from "../src/ui/typeface";
 import { LayerHost } from "../src/ui/LayerHost";
 import { MessageHost } from "../src/ui/MessageHost";
 
@@ -22,4 +24,9 @@ export function TestFrame({ children, dark = false }: { children?: ReactNode; da
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** A text a test draws to read a value back, in the app's face like every text of a screen. */
+export function Probe({ style, ...props }: TextProps) {
+  return <Text {...props} style={[{ fontFamily }, style]} />;
 }

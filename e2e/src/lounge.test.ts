@@ -184,11 +184,23 @@ describe("the parent lounge in the browser", () => {
     await eventually(async () => assert.equal(await shown(other, story()).count(), 0));
   });
 
-  test("the journey checklist keeps a saved tick", async () => {
+  test("the journey checklist lays its tasks under the counter and keeps a saved tick", async () => {
     const page = reader.page;
+    const logged: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error" || message.type() === "warning") logged.push(message.text());
+    });
     await shown(page, "circle-journey").click();
     await shown(page, "journey-counter").waitFor();
     assert.equal(await textOf(page, "journey-counter"), "0 / 4");
+    const counter = await shown(page, "journey-counter").boundingBox();
+    const task = await shown(page, "journey-task-false0").boundingBox();
+    const bear = await shown(page, "journey-screen").getByTestId("floating-bear").boundingBox();
+    assert.ok(counter && task && bear);
+    const gap = task.y - (counter.y + counter.height);
+    assert.ok(gap >= 0 && gap < 48, `the first task starts ${gap} px under the counter`);
+    assert.ok(bear.width > 48, "the mascot is drawn in the top card");
+    assert.deepEqual(logged, []);
     await shown(page, "journey-task-false0").click();
     await shown(page, "journey-save").click();
     await eventually(async () => assert.equal(await textOf(page, "message-text"), "저장했어요."));

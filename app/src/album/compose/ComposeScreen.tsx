@@ -27,6 +27,7 @@ import { Options } from "./Options";
 import { PhotoPanel } from "./PhotoPanel";
 import type { ComposeOpening } from "./route";
 import { ComposeState, photoLimit, type ComposeAnswer, type ComposeHost } from "./state";
+import { fontFamily } from "../../ui/typeface";
 
 export function ComposeScreen() {
   const opening = useHanded<ComposeOpening>();
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: "row", alignItems: "center", paddingRight: 16, minHeight: 56 },
   barTitle: { flex: 1 },
-  where: { fontWeight: "700" },
+  where: { fontFamily, fontWeight: "700" },
   body: { paddingBottom: 24, gap: 8 },
   pick: {
     marginHorizontal: 16,
@@ -257,8 +258,8 @@ const styles = StyleSheet.create({
   more: { flexDirection: "row", paddingHorizontal: 8 },
   field: { marginHorizontal: 16 },
   story: { minHeight: 64, maxHeight: 200 },
-  counter: { alignSelf: "flex-end", marginRight: 20, fontSize: 12 },
-  note: { fontSize: 13, marginHorizontal: 16 },
+  counter: { fontFamily, alignSelf: "flex-end", marginRight: 20, fontSize: 12 },
+  note: { fontFamily, fontSize: 13, marginHorizontal: 16 },
   bottom: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
-  notice: { textAlign: "center" },
+  notice: { fontFamily, textAlign: "center" },
 });

@@ -27,6 +27,7 @@ import {
   type EditorOpening,
   type PhotoPick,
 } from "./state";
+import { fontFamily } from "../../ui/typeface";
 
 export type SocialEditorProps = {
   api: EditorApi;
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
   bodyText: { lineHeight },
   count: { textAlign: "right" },
   switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  switchLabel: { fontSize: 16 },
-  note: { fontSize: 13, lineHeight: 19 },
+  switchLabel: { fontFamily, fontSize: 16 },
+  note: { fontFamily, fontSize: 13, lineHeight: 19 },
   actions: { paddingHorizontal: 18, paddingTop: 10 },
 });
