@@ -127,7 +127,7 @@ function ComposeView({
     >
       <FloatingBear name="little-camera" style={styles.bear} />
       <Text style={[title(20), { color: theme.colors.onSurface }]}>{tr("사진 선택하기")}</Text>
-      <Text style={{ color: subtle(theme) }}>{tr("한 번에 최대 12장")}</Text>
+      <Text style={{ fontFamily, color: subtle(theme) }}>{tr("한 번에 최대 12장")}</Text>
     </Pressable>
   );
 
