@@ -13,6 +13,7 @@ import { openDevicePage, type DevicePage } from "./devicePage.js";
 import { Devices } from "./devices.js";
 import { eventually } from "./eventually.js";
 import { startStack, type Stack } from "./stack.js";
+import { looseTexts, smallControls } from "./targets.js";
 
 const flat = (text: string) => text.replace(/\s+/g, " ").trim();
 
@@ -138,7 +139,7 @@ describe("the parent lounge in the browser", () => {
     await page.getByTestId("story-photo-zoom").waitFor({ state: "detached" });
   });
 
-  test("the reader likes it and replies, after saving a lounge profile", async () => {
+  test("the reader likes it and replies, after saving a lounge profile, on a page of finger-sized controls", async () => {
     const page = reader.page;
     await shown(page, `${story()}-body`).click();
     await shown(page, "reply-field").waitFor();
@@ -152,6 +153,9 @@ describe("the parent lounge in the browser", () => {
     await eventually(async () => assert.equal(await textOf(page, `${story()}-count`), "1"));
     assert.match(await textOf(page, story()), /우리 아기도 그랬어요/);
     assert.equal(await shown(page, "reply-field").inputValue(), "");
+    // The story's page with a comment: every control a finger's size, every text in the face.
+    await page.locator('[data-testid^="comment-"][data-testid$="-menu"]').scrollIntoViewIfNeeded();
+    assert.deepEqual([...(await smallControls(page)), ...(await looseTexts(page))], []);
   });
 
   test("a reply with a link is refused with the lounge's words and kept in the field", async () => {
