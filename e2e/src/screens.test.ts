@@ -16,11 +16,14 @@ import { looseTexts, smallControls } from "./targets.js";
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const press = (page: Page, testId: string) => shown(page, testId).click();
 
-/** What is wrong on the screen shown now, once what slides in has settled. */
+/**
+ * What is wrong on the screen shown now, once what slides in has settled (read again for up to
+ * 10 s: a busy machine draws a sheet's slide or a font's arrival late).
+ */
 async function faults(page: Page, screen: string): Promise<string[]> {
   const read = async () => [...(await smallControls(page)), ...(await looseTexts(page))];
   let found = await read();
-  for (let tries = 0; found.length > 0 && tries < 20; tries += 1) {
+  for (let tries = 0; found.length > 0 && tries < 100; tries += 1) {
     await new Promise((done) => setTimeout(done, 100));
     found = await read();
   }
