@@ -80,7 +80,7 @@ describe("every screen on a phone", () => {
     await page.getByTestId("sheet").waitFor({ state: "detached" });
     await press(page, "day-pick");
     await visit("date picker");
-    await page.keyboard.press("Escape");
+    await press(page, "react-native-paper-dates-close");
     await page.getByTestId("react-native-paper-dates-toggle-edit").waitFor({ state: "detached" });
 
     await press(page, "today-reminders");
