@@ -11,3 +11,11 @@ jest.mock(
   "react-native-safe-area-context",
   () => require("react-native-safe-area-context/jest/mock").default,
 );
+
+// Every text drawn notes whether it has the app's face (checked after each test, wait-views.ts).
+jest.mock("react-native/Libraries/Text/Text", () => ({
+  __esModule: true,
+  default: require("./faces").facedText(
+    jest.requireActual("@react-native/jest-preset/jest/mocks/Text").default,
+  ),
+}));

@@ -1,6 +1,7 @@
 // A frame for view tests: the app's theme, a fixed safe area, the message and layer hosts, and the
 // screens' device services in their phone forms (which a test file may mock).
 import type { ReactNode } from "react";
+import { Text, type TextProps } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -9,6 +10,7 @@ import { expoDeviceEvents } from "../src/platform/deviceEvents.expo";
 import { expoShare } from "../src/platform/share.expo";
 import { ScreenPortsProvider, type ScreenPorts } from "../src/ui/screenPorts";
 import { themeFor } from "../src/ui/theme";
+import { fontFamily } from "../src/ui/typeface";
 import { LayerHost } from "../src/ui/LayerHost";
 import { MessageHost } from "../src/ui/MessageHost";
 
@@ -36,4 +38,9 @@ export function TestFrame({ children, dark = false }: { children?: ReactNode; da
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** A text a test draws to read a value back, in the app's face like every text of a screen. */
+export function Probe({ style, ...props }: TextProps) {
+  return <Text {...props} style={[{ fontFamily }, style]} />;
 }

@@ -10,6 +10,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./browser.js";
 import { recordClip } from "./clip.js";
 import { openDevicePage, type DevicePage } from "./devicePage.js";
+import { phones } from "./phone.js";
 import { Devices } from "./devices.js";
 import { eventually } from "./eventually.js";
 import { seedSpacePosts, type SpacePost } from "./servicePosts.js";
@@ -78,6 +79,22 @@ describe("the album in a family space in the browser", () => {
     assert.deepEqual(await months(page), ["2026년 4월", "2026년 3월", "2026년 2월"]);
     assert.deepEqual(await cellIds(page), ids);
     assert.match(await textOf(page, `photo-${ids[0]}`), /▶/);
+  });
+
+  test("on a small phone the title shows whole beside its four buttons", async () => {
+    await page.setViewportSize(phones.small);
+    try {
+      await page.getByTestId("play-month").waitFor();
+      const title = page.getByTestId("album-title");
+      await eventually(async () =>
+        assert.deepEqual(
+          await title.evaluate((text) => [text.textContent, text.scrollWidth <= text.clientWidth]),
+          ["사진첩", true],
+        ),
+      );
+    } finally {
+      await page.setViewportSize(phones.large);
+    }
   });
 
   test("a search finds a post by a word of its story", async () => {

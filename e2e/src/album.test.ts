@@ -170,4 +170,16 @@ describe("the album on the device journal", () => {
       "the card shows more than one colour",
     );
   });
+
+  test("after a change of language the month headings read in the new one", async () => {
+    await page.reload();
+    await page.getByTestId("quick-grid").waitFor();
+    await page.getByTestId("nav-1").click();
+    await page.getByTestId(`photo-${ids[0]}`).waitFor();
+    await page.getByTestId("nav-3").click();
+    await page.getByTestId("app-language").click();
+    await page.getByTestId("app-language-en").click();
+    await page.getByTestId("nav-1").click();
+    await eventually(async () => assert.deepEqual(await months(page), ["May 2026", "April 2026"]));
+  });
 });

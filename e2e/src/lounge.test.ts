@@ -15,6 +15,7 @@ import { openDevicePage, type DevicePage } from "./devicePage.js";
 import { Devices } from "./devices.js";
 import { eventually } from "./eventually.js";
 import { startStack, type Stack } from "./stack.js";
+import { looseTexts, smallControls } from "./targets.js";
 
 const flat = (text: string) => text.replace(/\s+/g, " ").trim();
 
@@ -140,7 +141,7 @@ describe("the parent lounge in the browser", () => {
     await page.getByTestId("story-photo-zoom").waitFor({ state: "detached" });
   });
 
-  test("the reader likes it and replies, after saving a lounge profile", async () => {
+  test("the reader likes it and replies, after saving a lounge profile, on a page of finger-sized controls", async () => {
     const page = reader.page;
     await shown(page, `${story()}-body`).click();
     await shown(page, "reply-field").waitFor();
@@ -154,6 +155,9 @@ describe("the parent lounge in the browser", () => {
     await eventually(async () => assert.equal(await textOf(page, `${story()}-count`), "1"));
     assert.match(await textOf(page, story()), /우리 아기도 그랬어요/);
     assert.equal(await shown(page, "reply-field").inputValue(), "");
+    // The story's page with a comment: every control a finger's size, every text in the face.
+    await page.locator('[data-testid^="comment-"][data-testid$="-menu"]').scrollIntoViewIfNeeded();
+    assert.deepEqual([...(await smallControls(page)), ...(await looseTexts(page))], []);
   });
 
   test("a reply with a link is refused with the lounge's words and kept in the field", async () => {
@@ -223,11 +227,23 @@ describe("the parent lounge in the browser", () => {
     assert.equal(await shown(page, "circle-sign-in").count(), 0);
   });
 
-  test("the journey checklist keeps a saved tick", async () => {
+  test("the journey checklist lays its tasks under the counter and keeps a saved tick", async () => {
     const page = reader.page;
+    const logged: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error" || message.type() === "warning") logged.push(message.text());
+    });
     await shown(page, "circle-journey").click();
     await shown(page, "journey-counter").waitFor();
     assert.equal(await textOf(page, "journey-counter"), "0 / 4");
+    const counter = await shown(page, "journey-counter").boundingBox();
+    const task = await shown(page, "journey-task-false0").boundingBox();
+    const bear = await shown(page, "journey-screen").getByTestId("floating-bear").boundingBox();
+    assert.ok(counter && task && bear);
+    const gap = task.y - (counter.y + counter.height);
+    assert.ok(gap >= 0 && gap < 48, `the first task starts ${gap} px under the counter`);
+    assert.ok(bear.width > 48, "the mascot is drawn in the top card");
+    assert.deepEqual(logged, []);
     await shown(page, "journey-task-false0").click();
     await shown(page, "journey-save").click();
     await eventually(async () => assert.equal(await textOf(page, "message-text"), "저장했어요."));

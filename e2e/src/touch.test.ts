@@ -4,57 +4,12 @@
 // the bars keep to the content's column.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 
 import { launchBrowser } from "./browser.js";
+import { smallControls } from "./targets.js";
 import { openDevicePage } from "./devicePage.js";
 import { startStack, type Stack } from "./stack.js";
-
-/** The controls in view that are smaller than a target, each as its name and size. */
-function smallControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector = [
-      "button",
-      "a[href]",
-      "input",
-      "textarea",
-      "select",
-      '[role="button"]',
-      '[role="menuitem"]',
-      '[role="switch"]',
-      '[role="checkbox"]',
-      '[role="radio"]',
-      '[role="tab"]',
-      '[role="link"]',
-    ].join(",");
-    const small: string[] = [];
-    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
-      // A control inside another one is part of the outer one's target.
-      if (control.parentElement?.closest(selector)) continue;
-      if (control.closest('[aria-hidden="true"]')) continue;
-      const box = control.getBoundingClientRect();
-      const style = getComputedStyle(control);
-      let opacity = 1;
-      for (let up: HTMLElement | null = control; up; up = up.parentElement) {
-        opacity *= Number(getComputedStyle(up).opacity);
-      }
-      const shown =
-        opacity > 0 &&
-        style.pointerEvents !== "none" &&
-        box.width > 0 &&
-        box.bottom > 0 &&
-        box.top < innerHeight &&
-        box.right > 0 &&
-        box.left < innerWidth &&
-        style.visibility !== "hidden";
-      if (!shown || (box.width >= 47.5 && box.height >= 47.5)) continue;
-      const name =
-        control.dataset.testid ?? control.getAttribute("aria-label") ?? control.textContent;
-      small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
-    }
-    return small;
-  });
-}
 
 describe("touch and focus", () => {
   let stack: Stack;

@@ -17,6 +17,8 @@ const sources = [
   "package.json",
   "metro.config.js",
   "babel.config.js",
+  // The toolkit's own patches change what the export draws.
+  "../patches",
 ];
 
 function newest(path: string): number {

@@ -17,11 +17,12 @@ import { Shell } from "./Shell";
 
 // The day screen has tests of its own; here its slot only has to show where it stands.
 jest.mock("../care/care", () => {
-  const { Pressable, Text } = jest.requireActual("react-native");
+  const { Pressable } = jest.requireActual("react-native");
+  const { Probe } = jest.requireActual("../../jest/views");
   return {
     CarePage: ({ report, guide }: { report: boolean; guide: () => void }) => (
       <Pressable onPress={guide}>
-        <Text>{report ? "report" : "day"}</Text>
+        <Probe>{report ? "report" : "day"}</Probe>
       </Pressable>
     ),
   };

@@ -1,8 +1,9 @@
 // jest.mock factories run before the imports, so they load what they need themselves.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Appearance, Pressable, Text } from "react-native";
+import { Appearance, Pressable } from "react-native";
 
+import { Probe } from "../../jest/views";
 import { refreshLocale, setChoices } from "../core/localize";
 import { showDialog } from "../ui/dialog";
 import { overlayCount } from "../ui/overlay";
@@ -37,7 +38,7 @@ function Home({ flip }: { flip: () => void }) {
   const theme = useMivoTheme();
   return (
     <Pressable testID="flip" onPress={flip}>
-      <Text testID="surface">{theme.colors.surface}</Text>
+      <Probe testID="surface">{theme.colors.surface}</Probe>
     </Pressable>
   );
 }
@@ -89,7 +90,7 @@ describe("the root view", () => {
     setChoices(code, "auto");
     refreshLocale({ languageCode: "ko", regionCode: "KR" });
     function Locale() {
-      return <Text testID="locale">{useFrame().locale}</Text>;
+      return <Probe testID="locale">{useFrame().locale}</Probe>;
     }
     render(
       <MivoApp journal={{ dark: false, appearance: "auto" }} look={look} home={() => <Locale />} />,
@@ -157,8 +158,8 @@ describe("the root view", () => {
       answers.push(host.openRoute(licenceRoute));
     });
     await act(async () => {
-      answers.push(showSheet<string>(() => <Text>sheet</Text>));
-      answers.push(showDialog<boolean>(() => <Text>dialog</Text>, false));
+      answers.push(showSheet<string>(() => <Probe>sheet</Probe>));
+      answers.push(showDialog<boolean>(() => <Probe>dialog</Probe>, false));
     });
     expect([overlayCount(), host.onTop()]).toEqual([3, false]);
 

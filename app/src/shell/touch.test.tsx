@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { Dimensions, StyleSheet } from "react-native";
+import { Button, Checkbox, Chip, IconButton, SegmentedButtons } from "react-native-paper";
 import type { ReactTestInstance } from "react-test-renderer";
 
 import { TestFrame } from "../../jest/views";
@@ -94,6 +95,27 @@ const views = {
   ),
   pill: () => pill("기록 추가", none, { icon: "plus", testID: "care-more" }),
   region: () => <RegionOptions journal={{ appearance: "auto" }} onChanged={none} />,
+  // The toolkit's controls at their smallest (the checkbox in the form the web and Android draw).
+  toolkit: () => (
+    <>
+      <IconButton testID="icon" icon="close" size={18} onPress={none} />
+      <Button testID="button" compact onPress={none}>
+        저장
+      </Button>
+      <Chip testID="chip" compact onPress={none}>
+        키
+      </Chip>
+      <Checkbox.Android testID="checkbox" status="checked" onPress={none} />
+      <SegmentedButtons
+        value="a"
+        onValueChange={none}
+        buttons={[
+          { value: "a", label: "30일", testID: "segment" },
+          { value: "b", label: "90일" },
+        ]}
+      />
+    </>
+  ),
 } satisfies Record<string, () => ReactElement>;
 
 beforeAll(() => act(() => Dimensions.set({ window: phone, screen: phone })));
@@ -118,6 +140,11 @@ describe("the small controls take a 48-dp target", () => {
     ["timer", "timer-stop-sleep", false],
     ["pill", "care-more", true],
     ["region", "app-language", false],
+    ["toolkit", "icon", true],
+    ["toolkit", "button", false],
+    ["toolkit", "chip", true],
+    ["toolkit", "checkbox", true],
+    ["toolkit", "segment", false],
   ])("%s: %s", async (view, testID, iconLike) => {
     render(<TestFrame>{views[view]()}</TestFrame>);
     await act(async () => {});

@@ -7,6 +7,7 @@ import { fieldFrame } from "./fieldFrame";
 import { ownFocus } from "./focus";
 import { subtle } from "./palette";
 import { useMivoTheme } from "./theme";
+import { touchTarget } from "./touch";
 import { fontFamily } from "./typeface";
 
 type Props = Pick<
@@ -33,6 +34,7 @@ export function FramedInput({ label, ...input }: Props) {
 }
 
 const styles = StyleSheet.create({
-  field: { paddingHorizontal: 14, paddingVertical: 12 },
-  input: { fontFamily, fontSize: 16, padding: 0, minHeight: 24 },
+  // The input fills the frame's height: on the web its own box is what a finger must hit.
+  field: { paddingHorizontal: 14 },
+  input: { fontFamily, fontSize: 16, padding: 0, minHeight: touchTarget },
 });

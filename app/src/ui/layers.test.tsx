@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import { Modal, Pressable, Text } from "react-native";
+import { Modal, Pressable } from "react-native";
 
-import { TestFrame } from "../../jest/views";
+import { Probe, TestFrame } from "../../jest/views";
 import { showDialog } from "./dialog";
 import { dismissLayers } from "./layers";
 import { clearMessages, showToast } from "./messages";
@@ -20,7 +20,7 @@ async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> 
 const roleSheet = () =>
   showSheet<string>((close) => (
     <Pressable testID="role-care" onPress={() => close("care")}>
-      <Text>공동 보호자</Text>
+      <Probe>공동 보호자</Probe>
     </Pressable>
   ));
 
@@ -44,7 +44,7 @@ describe("dialogs and sheets", () => {
 
   it("counts every open layer, and closing from outside gives each its dismissal answer", async () => {
     const sheet = await open(roleSheet);
-    const dialog = await open(() => showDialog<boolean>(() => <Text>확인</Text>, false));
+    const dialog = await open(() => showDialog<boolean>(() => <Probe>확인</Probe>, false));
     expect(overlayCount()).toBe(2);
     act(() => dismissLayers());
     await expect(sheet.answer).resolves.toBeUndefined();

@@ -18,6 +18,7 @@ import { title } from "../../ui/typography";
 import { bulkControls, savedLine } from "./derive";
 import { bulkDevice } from "./device";
 import { BulkState, type BulkHost, type BulkJournal } from "./state";
+import { fontFamily } from "../../ui/typeface";
 
 export function BulkScreen() {
   const journal = useContext(JournalContext);
@@ -144,8 +145,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
   centre: { alignItems: "center" },
   centred: { textAlign: "center" },
-  line: { fontSize: 15, lineHeight: 22 },
+  line: { fontFamily, fontSize: 15, lineHeight: 22 },
   total: { gap: 10 },
   controls: { gap: 8, marginTop: 4 },
-  note: { fontSize: 14, lineHeight: 14 * 1.55 },
+  note: { fontFamily, fontSize: 14, lineHeight: 14 * 1.55 },
 });

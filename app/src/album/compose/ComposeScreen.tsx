@@ -28,6 +28,7 @@ import { PhotoPanel } from "./PhotoPanel";
 import type { ComposeOpening } from "./route";
 import { ComposeState, photoLimit, type ComposeAnswer, type ComposeHost } from "./state";
 import { workspaceKind } from "../../core/workspace";
+import { fontFamily } from "../../ui/typeface";
 
 export function ComposeScreen() {
   const opening = useHanded<ComposeOpening>();
@@ -128,7 +129,7 @@ function ComposeView({
     >
       <FloatingBear name="little-camera" style={styles.bear} />
       <Text style={[title(20), { color: theme.colors.onSurface }]}>{tr("사진 선택하기")}</Text>
-      <Text style={{ color: subtle(theme) }}>{tr("한 번에 최대 12장")}</Text>
+      <Text style={{ fontFamily, color: subtle(theme) }}>{tr("한 번에 최대 12장")}</Text>
     </Pressable>
   );
 
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: "row", alignItems: "center", paddingRight: 16, minHeight: 56 },
   barTitle: { flex: 1 },
-  where: { fontWeight: "700" },
+  where: { fontFamily, fontWeight: "700" },
   body: { paddingBottom: 24, gap: 8 },
   pick: {
     marginHorizontal: 16,
@@ -263,8 +264,8 @@ const styles = StyleSheet.create({
   more: { flexDirection: "row", paddingHorizontal: 8 },
   field: { marginHorizontal: 16 },
   story: { minHeight: 64, maxHeight: 200 },
-  counter: { alignSelf: "flex-end", marginRight: 20, fontSize: 12 },
-  note: { fontSize: 13, marginHorizontal: 16 },
+  counter: { fontFamily, alignSelf: "flex-end", marginRight: 20, fontSize: 12 },
+  note: { fontFamily, fontSize: 13, marginHorizontal: 16 },
   bottom: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
-  notice: { textAlign: "center" },
+  notice: { fontFamily, textAlign: "center" },
 });

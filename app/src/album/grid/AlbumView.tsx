@@ -5,7 +5,7 @@ import { useMemo, useState, useSyncExternalStore } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { Button, ProgressBar } from "react-native-paper";
 
-import { tr } from "../../core/localize";
+import { dateLocale, tr } from "../../core/localize";
 import type { AlbumPost } from "../../core/types";
 import type { MediaJournal } from "../../ui/mediaSource";
 import { useMivoTheme } from "../../ui/theme";
@@ -49,7 +49,11 @@ export function AlbumView({ state, journal, list, onCompose }: Props) {
   const theme = useMivoTheme();
   const [width, setWidth] = useState(0);
   const { entries, columns, loading, problem, cursor } = state;
-  const items = useMemo(() => itemsOf(entries, columns), [entries, columns]);
+  // The month headings are words of the date language, which they read themselves: a new
+  // language builds them again.
+  const locale = dateLocale();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the headings' language, see above
+  const items = useMemo(() => itemsOf(entries, columns), [entries, columns, locale]);
   const cellWidth = width > 0 ? (width - 2 * sidePadding - gap * (columns - 1)) / columns : 0;
   const empty = entries.length === 0 && !loading && problem === null;
 

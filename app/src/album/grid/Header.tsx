@@ -24,6 +24,7 @@ export function Header({ state, onPlayMonth }: Props) {
       <View style={styles.titleRow}>
         {art("camera", 45)}
         <Text
+          testID="album-title"
           numberOfLines={1}
           style={[title(22), styles.title, { color: theme.colors.onSurface }]}
         >
@@ -122,14 +123,14 @@ export function heartColor(dark: boolean): string {
 
 const styles = StyleSheet.create({
   header: { paddingTop: 12, gap: 8 },
+  // The buttons' boxes keep their own room (48 each), so on a small phone the title has the rest.
   titleRow: {
     flexDirection: "row",
     alignItems: "center",
     paddingLeft: 16,
     paddingRight: 4,
-    gap: 8,
   },
-  title: { flex: 1 },
+  title: { flex: 1, marginLeft: 8 },
   pills: { flexDirection: "row", gap: 8, paddingHorizontal: 16 },
   chips: { gap: 8, paddingHorizontal: 16 },
   search: { marginHorizontal: 16 },

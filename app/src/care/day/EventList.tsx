@@ -77,7 +77,7 @@ export function ListHeader({ day, today, filter, onFilter, onLayout }: HeaderPro
             >
               {filterName(filter)}
             </Text>
-            <Text style={{ color: subtle(theme) }}>▾</Text>
+            <Text style={{ fontFamily, color: subtle(theme) }}>▾</Text>
           </Pressable>
         }
       >

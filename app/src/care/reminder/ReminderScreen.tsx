@@ -113,7 +113,7 @@ export function ReminderScreen(props: ReminderScreenProps) {
         {plan.quiet ? (
           <View style={styles.quietHours}>
             <TimeButton state={state} which="from" onPick={(key) => void pick(key)} />
-            <Text style={{ color: theme.colors.onSurface }}>–</Text>
+            <Text style={{ fontFamily, color: theme.colors.onSurface }}>–</Text>
             <TimeButton state={state} which="to" onPick={(key) => void pick(key)} />
           </View>
         ) : null}

@@ -11,6 +11,7 @@ import { FitText } from "../../ui/FitText";
 import { accent, subtle } from "../../ui/palette";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
+import { touchTarget } from "../../ui/touch";
 import { fontFamily } from "../../ui/typeface";
 import {
   columns,
@@ -125,7 +126,14 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   columns: { flexDirection: "row", alignItems: "flex-end", marginTop: 16 },
-  column: { flex: 1, alignItems: "center", borderRadius: 10, overflow: "hidden", paddingTop: 2 },
+  column: {
+    flex: 1,
+    alignItems: "center",
+    borderRadius: 10,
+    overflow: "hidden",
+    paddingTop: 2,
+    minHeight: touchTarget,
+  },
   value: { fontFamily, fontSize: 12, fontWeight: "600" },
   faint: { opacity: 0.16 },
   bar: { width: 18, borderRadius: 8, marginTop: 6 },

@@ -1,7 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
 
 import { TestFrame } from "../../../jest/views";
 import type { JsonObject } from "../../core/json";
@@ -28,7 +27,7 @@ async function openEditor(params: SocialEditorParams, answer: JsonObject = {}) {
     <TestFrame>
       <NavigationContainer ref={navigation} onStateChange={trackRoutes}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="home">{() => <Text>home</Text>}</Stack.Screen>
+          <Stack.Screen name="home">{() => null}</Stack.Screen>
           <Stack.Screen name={socialEditorRoute}>{() => <SocialEditor api={api} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

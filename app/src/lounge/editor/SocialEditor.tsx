@@ -4,7 +4,7 @@
 import { useNavigation, useRoute } from "@react-navigation/native";
 import { loungeBodyLength, loungeScopes, loungeTopics } from "@mivo/contract/tables";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Appbar, Button, HelperText, Switch, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -27,6 +27,8 @@ import {
   type EditorOpening,
   type PhotoPick,
 } from "./state";
+import { targetBox } from "../../ui/touch";
+import { fontFamily } from "../../ui/typeface";
 
 export type SocialEditorProps = {
   api: EditorApi;
@@ -157,14 +159,20 @@ function EditorView({ opening, api, pick, answer }: ViewProps) {
           </HelperText>
         </View>
         {state.isNew ? <PhotoRow state={state} /> : null}
-        <View style={styles.switchRow}>
+        {/* The whole row is the switch's target: the switch itself draws smaller than a finger. */}
+        <Pressable
+          accessibilityRole="switch"
+          aria-checked={state.replies}
+          onPress={() => state.setReplies(!state.replies)}
+          style={styles.switchRow}
+        >
           <Text style={[styles.switchLabel, ink]}>{tr("댓글 허용", "Allow comments")}</Text>
           <Switch
             testID="circle-replies"
             value={state.replies}
             onValueChange={(value) => state.setReplies(value)}
           />
-        </View>
+        </Pressable>
         <Text style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
           {tr(
             "사진은 축소하고 위치 정보를 제거합니다. 연락처나 주소가 보이지 않는지 확인하세요.",
@@ -192,8 +200,13 @@ const styles = StyleSheet.create({
   body: { minHeight: lineHeight * 5 + 24, maxHeight: lineHeight * 12 + 24 },
   bodyText: { lineHeight },
   count: { textAlign: "right" },
-  switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  switchLabel: { fontSize: 16 },
-  note: { fontSize: 13, lineHeight: 19 },
+  switchRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    ...targetBox,
+  },
+  switchLabel: { fontFamily, fontSize: 16 },
+  note: { fontFamily, fontSize: 13, lineHeight: 19 },
   actions: { paddingHorizontal: 18, paddingTop: 10 },
 });

@@ -1,10 +1,15 @@
-import { render, screen } from "@testing-library/react-native";
+import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 
 import { TestFrame } from "../../../jest/views";
 import type { JsonObject } from "../../core/json";
 import { animationTimers, press, settle } from "../viewTesting";
 import { JourneyScreen } from "./JourneyScreen";
+
+const Stack = createNativeStackNavigator();
+const stack = createNavigationContainerRef<{ home: undefined; journey: undefined }>();
 
 function fakeApi(answer: JsonObject) {
   const sent: unknown[] = [];
@@ -27,9 +32,18 @@ async function show(answer: JsonObject, onClose = jest.fn()) {
   const { api, sent } = fakeApi(answer);
   render(
     <TestFrame>
-      <JourneyScreen api={api} onClose={onClose} />
+      <NavigationContainer ref={stack}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home">{() => null}</Stack.Screen>
+          <Stack.Screen name="journey">
+            {() => <JourneyScreen api={api} onClose={onClose} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
     </TestFrame>,
   );
+  await act(async () => {});
+  act(() => stack.navigate("journey"));
   await settle();
   return { sent, onClose };
 }
@@ -58,6 +72,17 @@ test("removing an own task takes it off the list and leaves without asking once 
   expect(screen.queryByTestId("journey-task-t1")).toBeNull();
   await press("journey-save");
   await press("app-bar-back");
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test("a system back asks before unsaved changes are lost", async () => {
+  const { onClose } = await show({ due: "", birth: "", todo: [], checks: [] });
+  await press("journey-task-false0");
+  act(() => stack.goBack());
+  await act(async () => {});
+  expect(screen.getByText("목록을 저장하지 않고 나갈까요?")).toBeTruthy();
+  expect(onClose).not.toHaveBeenCalled();
+  await press("confirm-action");
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 

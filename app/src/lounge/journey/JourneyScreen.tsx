@@ -1,8 +1,9 @@
 // `JourneyScreen`: the private checklist for the time before and after the birth — the day
 // line, the due and birth dates, the phase's four tasks and the user's own, saved to the
 // account. Leaving with unsaved changes asks first.
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { BackHandler, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useNavigation } from "@react-navigation/native";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import {
   ActivityIndicator,
   Appbar,
@@ -26,6 +27,8 @@ import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { afterBirth, counter, dateBounds, dayLine, tasks, type DayLine, type Task } from "./model";
 import { JourneyState, type JourneyApi } from "./state";
+
+const backActions = new Set(["GO_BACK", "POP"]);
 
 export type JourneyScreenProps = { api: JourneyApi; onClose: () => void };
 
@@ -74,6 +77,7 @@ export function JourneyScreen({ api, onClose }: JourneyScreenProps) {
   const theme = useMivoTheme();
   const safe = useSafeAreaInsets();
   const [shown] = useState(() => ({ current: true }));
+  const closing = useRef(false);
   const [state] = useState(
     () =>
       new JourneyState(api, {
@@ -98,15 +102,20 @@ export function JourneyScreen({ api, onClose }: JourneyScreenProps) {
   }, [state, shown]);
 
   const leave = async () => {
-    if ((await state.leave()) && shown.current) onClose();
+    if (!(await state.leave()) || !shown.current) return;
+    closing.current = true;
+    onClose();
   };
-  useEffect(() => {
-    const listener = BackHandler.addEventListener("hardwareBackPress", () => {
+  // A system back comes as the route's own back action on every platform: it waits for the
+  // question about unsaved changes, and a close from outside (or after the answer) goes at once.
+  const stack = useNavigation();
+  useEffect(() =>
+    stack.addListener("beforeRemove", (event) => {
+      if (closing.current || !shown.current || !backActions.has(event.data.action.type)) return;
+      event.preventDefault();
       void leave();
-      return true;
-    });
-    return () => listener.remove();
-  });
+    }),
+  );
 
   const refresh = async () => {
     if ((await state.leave()) && shown.current) await state.load();
@@ -276,11 +285,14 @@ function Counter({ state }: { state: JourneyState }) {
           {`${checked} / ${total}`}
         </Text>
       </View>
-      <ProgressBar
-        progress={total === 0 ? 0 : checked / total}
-        color={accent(theme)}
-        style={styles.bar}
-      />
+      {/* The toolkit's bar fills its parent's height on the web: the parent gives it the bar's. */}
+      <View style={styles.bar}>
+        <ProgressBar
+          progress={total === 0 ? 0 : checked / total}
+          color={accent(theme)}
+          style={styles.bar}
+        />
+      </View>
     </>
   );
 }
@@ -290,7 +302,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { padding: 18, gap: 6 },
   card: { borderRadius: 24, padding: 18, alignItems: "center", gap: 8 },
-  bear: { height: 91 },
+  bear: { width: "100%", height: 91 },
   centred: { textAlign: "center" },
   note: { fontFamily, textAlign: "center" },
   heading: { flexDirection: "row", justifyContent: "space-between", marginTop: 12 },

@@ -16,10 +16,10 @@ import { Shell } from "../Shell";
 
 // The day screen has tests of its own; here its slot only shows the record buttons it was given.
 jest.mock("../../care/care", () => {
-  const { Text } = jest.requireActual("react-native");
+  const { Probe } = jest.requireActual("../../../jest/views");
   return {
     CarePage: ({ report, journal }: { report: boolean; journal: { tools: string[] } }) => (
-      <Text testID={report ? "report" : "day"}>{journal.tools.join(",")}</Text>
+      <Probe testID={report ? "report" : "day"}>{journal.tools.join(",")}</Probe>
     ),
   };
 });
