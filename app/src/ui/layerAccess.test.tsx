@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
-import { AccessibilityInfo, Modal, Text } from "react-native";
+import { AccessibilityInfo, Modal } from "react-native";
 
-import { TestFrame } from "../../jest/views";
+import { Probe, TestFrame } from "../../jest/views";
 import { showDialog } from "./dialog";
 import { dismissLayers } from "./layers";
 import { BelowLayers, LayerHeading } from "./layerAccess";
@@ -16,7 +16,7 @@ async function open(show: () => Promise<unknown>): Promise<void> {
 
 const headed = (title: string) => (
   <LayerHeading>
-    <Text>{title}</Text>
+    <Probe>{title}</Probe>
   </LayerHeading>
 );
 
@@ -41,7 +41,7 @@ describe("sheets and dialogs for a screen reader", () => {
     render(
       <TestFrame>
         <BelowLayers>
-          <Text testID="below">오늘</Text>
+          <Probe testID="below">오늘</Probe>
         </BelowLayers>
       </TestFrame>,
     );

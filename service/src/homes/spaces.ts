@@ -1,6 +1,7 @@
 // Family spaces and their members. A space is seen only through a membership; an account
 // without one is told that its access has ended, whether or not the space exists.
 import type { FamilyRole, Room } from "@mivo/contract";
+import { sql } from "kysely";
 import type { Account } from "../accounts/accounts";
 import { shortId } from "../accounts/tokens";
 import { refuse } from "../http/refusal";
@@ -69,6 +70,8 @@ export async function members(db: Db, homeId: string) {
     .select(["accounts.display_name as name", "home_members.role", "home_members.ref"])
     .where("home_members.home_id", "=", homeId)
     .orderBy("home_members.joined_at")
+    // The owner made the space, so joined first even when a join lands in the same millisecond.
+    .orderBy(sql`case when home_members.role = 'owner' then 0 else 1 end`)
     .orderBy("home_members.ref")
     .execute();
 }

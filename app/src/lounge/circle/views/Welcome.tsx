@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: "row" },
   tabButton: {
     minWidth: 64,
-    minHeight: 40,
+    minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 20,
     alignItems: "center",
