@@ -24,7 +24,7 @@ function Moment({ field, label, value, disabled, onPress }: RowProps) {
     <Pressable
       testID={`care-${field}`}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.row}
