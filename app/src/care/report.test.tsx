@@ -145,7 +145,17 @@ describe("the reminder screen", () => {
     expect(screen.getByTestId("app-bar-back").props.accessibilityLabel).toBe("뒤로");
     expect(screen.getByTestId("time-from")).toHaveTextContent("22:00");
     expect(screen.getByTestId("time-to")).toHaveTextContent("07:00");
+    expect(screen.getByRole("radio", { name: "시작 기준", checked: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "종료 기준", checked: false })).toBeTruthy();
+    fireEvent.press(screen.getByTestId("basis-end"));
+    expect(screen.getByRole("radio", { name: "종료 기준", checked: true })).toBeTruthy();
+    // Each rule's row is its one switch, so a reader stops once and hears the state.
+    const rule = () => within(screen.getByTestId("rule-feed")).getAllByRole("switch");
+    expect(rule().map((found) => [found.props.testID, found.props.accessibilityState])).toEqual([
+      ["switch-feed", { checked: false }],
+    ]);
     fireEvent.press(screen.getByTestId("switch-feed"));
+    expect(rule().map((found) => found.props.accessibilityState?.checked)).toEqual([true]);
     fireEvent.press(screen.getByTestId("switch-review"));
     expect(screen.getByTestId("minutes-feed")).toHaveTextContent(/120분 뒤$/);
     expect(screen.getByTestId("time-review")).toHaveTextContent("20:00");
