@@ -7,6 +7,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser.js";
+import { photoBytes } from "./deviceAlbum.js";
 import { openDevicePage } from "./devicePage.js";
 import { readerFaults } from "./reader.js";
 import { startStack, type Stack } from "./stack.js";
@@ -21,6 +22,16 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 async function open(page: Page, control: string, shows: string): Promise<void> {
   await shown(page, control).click();
   await shown(page, shows).waitFor();
+}
+
+async function twoPhotos() {
+  return Promise.all(
+    ["#d05060", "#4060c0"].map(async (colour, n) => ({
+      name: `walk-${n + 1}.jpg`,
+      mimeType: "image/jpeg",
+      buffer: await photoBytes({ name: `walk-${n + 1}`, width: 640, height: 480, colour }),
+    })),
+  );
 }
 
 async function closeSheet(page: Page): Promise<void> {
@@ -58,16 +69,22 @@ describe("a screen reader's way through the screens", () => {
       await page.getByTestId("sheet").waitFor({ state: "detached" });
 
       await open(page, "nav-1", "album-search-toggle");
-      await visit("album", tabs);
+      await visit("album", [...tabs, "album-all", "album-favorite", "album-collection"]);
       await open(page, "nav-4", "pick-photos");
       await visit("composer");
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("pick-photos").click();
+      await (await chooser).setFiles(await twoPhotos());
+      await shown(page, "preview-1").waitFor();
+      await visit("composer with photos", ["preview-"]);
       await page.getByTestId("compose-close").click();
-      await shown(page, "pick-photos").waitFor({ state: "detached" });
+      await page.getByTestId("confirm-action").click();
+      await shown(page, "preview-0").waitFor({ state: "detached" });
 
       await open(page, "nav-2", "week-report");
       await visit("report", tabs);
       await open(page, "long-report", "growth-report");
-      await visit("growth report");
+      await visit("growth report", ["growth-span-", "growth-weight", "growth-height"]);
       await shown(page, "app-bar-back").click();
       await shown(page, "growth-report").waitFor({ state: "detached" });
       await open(page, "week-handoff", "shift-view");
@@ -75,7 +92,7 @@ describe("a screen reader's way through the screens", () => {
       await page.getByTestId("handoff-close").click();
       await page.getByTestId("sheet").waitFor({ state: "detached" });
       await open(page, "report-reminders", "reminder-screen");
-      await visit("reminders");
+      await visit("reminders", ["basis-", "switch-"]);
       await shown(page, "app-bar-back").click();
       await shown(page, "reminder-screen").waitFor({ state: "detached" });
 
@@ -94,7 +111,7 @@ describe("a screen reader's way through the screens", () => {
 
       await open(page, "circle-open", "circle-welcome");
       await shown(page, "circle-loading").waitFor({ state: "detached" });
-      await visit("lounge", ["circle-tab-"]);
+      await visit("lounge", ["circle-tab-", "circle-topic-"]);
 
       assert.deepEqual(found, []);
       assert.deepEqual(
