@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { screen } from "@testing-library/react-native";
 
 import { themeFor } from "../src/ui/theme";
 import { LayerHost } from "../src/ui/LayerHost";
@@ -22,4 +23,17 @@ export function TestFrame({ children, dark = false }: { children?: ReactNode; da
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The ARIA states the pressable with this test id is given: the browser build renders these and
+ * never `accessibilityState`, which the rendered tree here shows either way.
+ */
+export function ariaStates(testID: string): Record<string, unknown> {
+  // The outermost element that takes the role is the pressable the app wrote.
+  const pressable = screen
+    .UNSAFE_getAllByProps({ testID })
+    .find((element) => element.props.accessibilityRole !== undefined);
+  const props: Record<string, unknown> = pressable?.props ?? {};
+  return Object.fromEntries(Object.entries(props).filter(([key]) => key.startsWith("aria-")));
 }
