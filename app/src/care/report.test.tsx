@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Dimensions } from "react-native";
 
-import { TestFrame } from "../../jest/views";
+import { ariaStates, TestFrame } from "../../jest/views";
 import { cleanUp, journalIn, tempDir } from "../core/journal/fixture";
 import { Observable } from "../core/observable";
 import type { Journal } from "../core/store";
@@ -93,6 +93,7 @@ describe("the report tab", () => {
     expect(screen.getByTestId("insight-logged")).toHaveTextContent("5일 기록 · 9건");
     expect(texts("insight-feeds")).toEqual(["수유 · 4일 평균", "2회", "비교할 기록 부족"]);
     expect(screen.queryByTestId("week-empty")).toBeNull();
+    expect(ariaStates("report-feeds-2")).toEqual({ "aria-disabled": false });
     fireEvent.press(screen.getByTestId("report-feeds-2"));
     expect(openDay).toHaveBeenCalledWith(local(5, 13));
   });
