@@ -77,9 +77,13 @@ describe("a screen reader's way through the screens", () => {
       await (await chooser).setFiles(await twoPhotos());
       await shown(page, "preview-1").waitFor();
       await visit("composer with photos", ["preview-"]);
-      await page.getByTestId("compose-close").click();
-      await page.getByTestId("confirm-action").click();
+      await page.getByTestId("save-photo").click();
       await shown(page, "preview-0").waitFor({ state: "detached" });
+      await page.locator('[data-testid^="photo-"]:not([data-testid$="-favorite"])').first().click();
+      await shown(page, "moment-thumb-1").waitFor();
+      await visit("post view", ["moment-thumb-"]);
+      await shown(page, "moment-back").click();
+      await shown(page, "moment-strip").waitFor({ state: "detached" });
 
       await open(page, "nav-2", "week-report");
       await visit("report", tabs);
