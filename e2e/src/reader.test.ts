@@ -67,6 +67,10 @@ describe("a screen reader's way through the screens", () => {
       await visit("bottle sheet", ["care-option-"]);
       await page.getByTestId("care-close").click();
       await page.getByTestId("sheet").waitFor({ state: "detached" });
+      await open(page, "quick-nursing", "sheet");
+      await visit("nursing sheet", ["care-option-", "care-timer-row"]);
+      await page.getByTestId("care-close").click();
+      await page.getByTestId("sheet").waitFor({ state: "detached" });
 
       await open(page, "nav-1", "album-search-toggle");
       await visit("album", [...tabs, "album-all", "album-favorite", "album-collection"]);
