@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Text, type TextProps } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { screen } from "@testing-library/react-native";
 
 import { expoCrypto } from "../src/platform/crypto.expo";
 import { expoDeviceEvents } from "../src/platform/deviceEvents.expo";
@@ -43,4 +44,17 @@ export function TestFrame({ children, dark = false }: { children?: ReactNode; da
 /** A text a test draws to read a value back, in the app's face like every text of a screen. */
 export function Probe({ style, ...props }: TextProps) {
   return <Text {...props} style={[{ fontFamily }, style]} />;
+}
+
+/**
+ * The ARIA states the pressable with this test id is given: the browser build renders these and
+ * never `accessibilityState`, which the rendered tree here shows either way.
+ */
+export function ariaStates(testID: string): Record<string, unknown> {
+  // The outermost element that takes the role is the pressable the app wrote.
+  const pressable = screen
+    .UNSAFE_getAllByProps({ testID })
+    .find((element) => element.props.accessibilityRole !== undefined);
+  const props: Record<string, unknown> = pressable?.props ?? {};
+  return Object.fromEntries(Object.entries(props).filter(([key]) => key.startsWith("aria-")));
 }

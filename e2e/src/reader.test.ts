@@ -7,6 +7,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser.js";
+import { photoBytes } from "./deviceAlbum.js";
 import { openDevicePage } from "./devicePage.js";
 import { readerFaults } from "./reader.js";
 import { startStack, type Stack } from "./stack.js";
@@ -21,6 +22,16 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 async function open(page: Page, control: string, shows: string): Promise<void> {
   await shown(page, control).click();
   await shown(page, shows).waitFor();
+}
+
+async function twoPhotos() {
+  return Promise.all(
+    ["#d05060", "#4060c0"].map(async (colour, n) => ({
+      name: `walk-${n + 1}.jpg`,
+      mimeType: "image/jpeg",
+      buffer: await photoBytes({ name: `walk-${n + 1}`, width: 640, height: 480, colour }),
+    })),
+  );
 }
 
 async function closeSheet(page: Page): Promise<void> {
@@ -56,18 +67,32 @@ describe("a screen reader's way through the screens", () => {
       await visit("bottle sheet", ["care-option-"]);
       await page.getByTestId("care-close").click();
       await page.getByTestId("sheet").waitFor({ state: "detached" });
+      await open(page, "quick-nursing", "sheet");
+      await visit("nursing sheet", ["care-option-", "care-timer-row"]);
+      await page.getByTestId("care-close").click();
+      await page.getByTestId("sheet").waitFor({ state: "detached" });
 
       await open(page, "nav-1", "album-search-toggle");
-      await visit("album", tabs);
+      await visit("album", [...tabs, "album-all", "album-favorite", "album-collection"]);
       await open(page, "nav-4", "pick-photos");
       await visit("composer");
-      await page.getByTestId("compose-close").click();
-      await shown(page, "pick-photos").waitFor({ state: "detached" });
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("pick-photos").click();
+      await (await chooser).setFiles(await twoPhotos());
+      await shown(page, "preview-1").waitFor();
+      await visit("composer with photos", ["preview-"]);
+      await page.getByTestId("save-photo").click();
+      await shown(page, "preview-0").waitFor({ state: "detached" });
+      await page.locator('[data-testid^="photo-"]:not([data-testid$="-favorite"])').first().click();
+      await shown(page, "moment-thumb-1").waitFor();
+      await visit("post view", ["moment-thumb-"]);
+      await shown(page, "moment-back").click();
+      await shown(page, "moment-strip").waitFor({ state: "detached" });
 
       await open(page, "nav-2", "week-report");
       await visit("report", tabs);
       await open(page, "long-report", "growth-report");
-      await visit("growth report");
+      await visit("growth report", ["growth-span-", "growth-weight", "growth-height"]);
       await shown(page, "app-bar-back").click();
       await shown(page, "growth-report").waitFor({ state: "detached" });
       await open(page, "week-handoff", "shift-view");
@@ -75,7 +100,7 @@ describe("a screen reader's way through the screens", () => {
       await page.getByTestId("handoff-close").click();
       await page.getByTestId("sheet").waitFor({ state: "detached" });
       await open(page, "report-reminders", "reminder-screen");
-      await visit("reminders");
+      await visit("reminders", ["basis-", "switch-"]);
       await shown(page, "app-bar-back").click();
       await shown(page, "reminder-screen").waitFor({ state: "detached" });
 
@@ -94,7 +119,7 @@ describe("a screen reader's way through the screens", () => {
 
       await open(page, "circle-open", "circle-welcome");
       await shown(page, "circle-loading").waitFor({ state: "detached" });
-      await visit("lounge", ["circle-tab-"]);
+      await visit("lounge", ["circle-tab-", "circle-topic-"]);
 
       assert.deepEqual(found, []);
       assert.deepEqual(

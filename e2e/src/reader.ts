@@ -86,7 +86,7 @@ export type ReaderCheck = {
 
 /**
  * The faults of one state: a control without a name or with a name in another language, a focus
- * stop without a role, a toggle read without its state, a selection given where the reader ignores it, and, while a sheet or
+ * stop without a role or inside another control, a toggle read without its state, a selection given where the reader ignores it, and, while a sheet or
  * dialog is open, an unnamed dialog, a control of the screen behind that can still be reached, or
  * the focus anywhere but on the dialog's heading or a field in it.
  */
@@ -118,6 +118,12 @@ export async function readerFaults(page: Page, check: ReaderCheck): Promise<stri
     for (const node of reached) {
       if (name(node) === "") fault(node, "has no name");
       else if (foreign(code, name(node))) fault(node, `is not in ${code}`);
+    }
+    // A control drawn inside another is a second stop for one thing; the outer one speaks for it.
+    for (const node of nodes) {
+      const nested = [...ancestors(node)].find((up) => controls.has(role(up)));
+      if (!node.ignored && nested && controls.has(role(node)) && stateOf(node, "focusable"))
+        fault(node, `takes the focus inside ${role(nested)} ${JSON.stringify(name(nested))}`);
     }
 
     const dialogs = nodes.filter((node) => !node.ignored && role(node) === "dialog");

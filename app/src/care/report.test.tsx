@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Dimensions } from "react-native";
 
-import { TestFrame } from "../../jest/views";
+import { ariaStates, TestFrame } from "../../jest/views";
 import { cleanUp, journalIn, tempDir } from "../core/journal/fixture";
 import { Observable } from "../core/observable";
 import type { Journal } from "../core/store";
@@ -93,6 +93,7 @@ describe("the report tab", () => {
     expect(screen.getByTestId("insight-logged")).toHaveTextContent("5일 기록 · 9건");
     expect(texts("insight-feeds")).toEqual(["수유 · 4일 평균", "2회", "비교할 기록 부족"]);
     expect(screen.queryByTestId("week-empty")).toBeNull();
+    expect(ariaStates("report-feeds-2")).toEqual({ "aria-disabled": false });
     fireEvent.press(screen.getByTestId("report-feeds-2"));
     expect(openDay).toHaveBeenCalledWith(local(5, 13));
   });
@@ -145,7 +146,17 @@ describe("the reminder screen", () => {
     expect(screen.getByTestId("app-bar-back").props.accessibilityLabel).toBe("뒤로");
     expect(screen.getByTestId("time-from")).toHaveTextContent("22:00");
     expect(screen.getByTestId("time-to")).toHaveTextContent("07:00");
+    expect(screen.getByRole("radio", { name: "시작 기준", checked: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "종료 기준", checked: false })).toBeTruthy();
+    fireEvent.press(screen.getByTestId("basis-end"));
+    expect(screen.getByRole("radio", { name: "종료 기준", checked: true })).toBeTruthy();
+    // Each rule's row is its one switch, so a reader stops once and hears the state.
+    const rule = () => within(screen.getByTestId("rule-feed")).getAllByRole("switch");
+    expect(rule().map((found) => [found.props.testID, found.props.accessibilityState])).toEqual([
+      ["switch-feed", { checked: false }],
+    ]);
     fireEvent.press(screen.getByTestId("switch-feed"));
+    expect(rule().map((found) => found.props.accessibilityState?.checked)).toEqual([true]);
     fireEvent.press(screen.getByTestId("switch-review"));
     expect(screen.getByTestId("minutes-feed")).toHaveTextContent(/120분 뒤$/);
     expect(screen.getByTestId("time-review")).toHaveTextContent("20:00");

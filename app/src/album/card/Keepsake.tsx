@@ -13,7 +13,7 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from "react-native";
-import { Button, Chip, Icon, IconButton, TextInput } from "react-native-paper";
+import { Button, Icon, IconButton, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { captureRef } from "react-native-view-shot";
 
@@ -31,6 +31,7 @@ import { tint } from "../../ui/palette";
 import { useAnswer } from "../../ui/routes";
 import { picture } from "../../ui/pictures";
 import { useMivoTheme } from "../../ui/theme";
+import { ChoiceChip } from "../../ui/ChoiceChip";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { Held } from "../held";
@@ -226,22 +227,20 @@ function Keepsake({ opening }: { opening: KeepsakeOpening }) {
           ))}
         </View>
         <View style={styles.row}>
-          <Chip
+          <ChoiceChip
             testID="card-date"
+            kind="checkbox"
+            label={tr("날짜 표시")}
             selected={state.showDate}
-            showSelectedCheck
             onPress={() => state.set({ showDate: !state.showDate })}
-          >
-            {tr("날짜 표시")}
-          </Chip>
-          <Chip
+          />
+          <ChoiceChip
             testID="card-fill"
+            kind="checkbox"
+            label={tr("사진 채우기")}
             selected={state.fill}
-            showSelectedCheck
             onPress={() => state.set({ fill: !state.fill })}
-          >
-            {tr("사진 채우기")}
-          </Chip>
+          />
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: safe.bottom + 12 }]}>

@@ -1,10 +1,11 @@
 // Where the post goes: the family space row, or the older family album's subject and visibility
 // chips (visibility for a parent only).
 import { StyleSheet, View } from "react-native";
-import { Chip, List } from "react-native-paper";
+import { List } from "react-native-paper";
 
 import { tr } from "../../core/localize";
 import { art } from "../../ui/art";
+import { ChoiceChip } from "../../ui/ChoiceChip";
 import { visibilityName } from "../../ui/labels";
 import { title } from "../../ui/typography";
 import type { ComposeState } from "./state";
@@ -35,29 +36,27 @@ export function Options({ state, name }: { state: ComposeState; name: string }) 
     <View style={styles.rows}>
       <View style={styles.row}>
         {subjects.map(([value, label]) => (
-          <Chip
+          <ChoiceChip
             key={value}
             testID={`subject-${value}`}
+            label={tr(label)}
             selected={state.subject === value}
             showSelectedCheck={false}
             onPress={() => state.setSubject(value)}
-          >
-            {tr(label)}
-          </Chip>
+          />
         ))}
       </View>
       {state.journal.api.parent ? (
         <View style={styles.row}>
           {visibilities.map((visibility) => (
-            <Chip
+            <ChoiceChip
               key={visibility}
               testID={`visibility-${visibility}`}
+              label={visibilityName({ visibility })}
               selected={state.visibility === visibility}
               showSelectedCheck={false}
               onPress={() => state.setVisibility(visibility)}
-            >
-              {visibilityName({ visibility })}
-            </Chip>
+            />
           ))}
         </View>
       ) : null}

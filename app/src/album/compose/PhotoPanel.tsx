@@ -76,6 +76,7 @@ export function PhotoPanel({ state, journal }: Props) {
                 key={"token" in photo ? photo.token : `${photo.id}-${at}`}
                 testID={`preview-${at}`}
                 accessibilityRole="tab"
+                accessibilityLabel={tr("사진 {n}/{count}", { n: at + 1, count })}
                 aria-selected={at === state.index}
                 onPress={() => state.show(at)}
                 style={[

@@ -1,12 +1,13 @@
 // The album's header: the title with its buttons, the older family album's subject pills, the filter
 // chips and, while searching, the search field.
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Chip, Icon, IconButton, TextInput } from "react-native-paper";
+import { Icon, IconButton, TextInput } from "react-native-paper";
 
 import { tr } from "../../core/localize";
 import { art } from "../../ui/art";
 import { hex } from "../../ui/colors";
 import { pill } from "../../ui/pill";
+import { ChoiceChip } from "../../ui/ChoiceChip";
 import { useMivoTheme } from "../../ui/theme";
 import { title } from "../../ui/typography";
 import { filterChips } from "./derive";
@@ -76,9 +77,10 @@ export function Header({ state, onPlayMonth }: Props) {
         contentContainerStyle={styles.chips}
       >
         {filterChips(journal.scope).map(({ key, label }) => (
-          <Chip
+          <ChoiceChip
             key={key}
             testID={`album-${key}`}
+            label={label}
             selected={state.filter === key}
             showSelectedCheck={false}
             icon={
@@ -94,9 +96,7 @@ export function Header({ state, onPlayMonth }: Props) {
               borderColor: chip.border.color,
             }}
             textStyle={chip.label}
-          >
-            {label}
-          </Chip>
+          />
         ))}
       </ScrollView>
       {state.searching ? (

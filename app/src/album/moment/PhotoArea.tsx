@@ -47,7 +47,7 @@ export function PhotoArea({ state, journal, screen, pager, onFull }: Props) {
           return (
             <Pressable
               testID={`moment-photo-${index}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={tr("크게 보기")}
               style={styles.fill}
               onPress={onFull}

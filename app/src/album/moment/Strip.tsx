@@ -2,6 +2,7 @@
 import { useEffect, useRef } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { tr } from "../../core/localize";
 import { MediaImage } from "../../ui/MediaImage";
 import type { MediaJournal } from "../../ui/mediaSource";
 import { accent, tint } from "../../ui/palette";
@@ -38,6 +39,7 @@ export function Strip({ journal, slides, index, onPick }: Props) {
           key={`${slide.entry.id}-${slide.id}-${at}`}
           testID={`moment-thumb-${at}`}
           accessibilityRole="tab"
+          accessibilityLabel={tr("사진 {n}/{count}", { n: at + 1, count: slides.length })}
           aria-selected={at === index}
           onPress={() => onPick(at)}
           style={[

@@ -57,7 +57,7 @@ export function QuickGrid({ tools, events, day, today, disabled, onRecord, onCus
             key={kind}
             testID={`quick-${kind}`}
             accessibilityRole="button"
-            accessibilityState={{ disabled }}
+            aria-disabled={disabled}
             accessibilityLabel={`${name}, ${line}`}
             onPress={() => {
               if (!disabled) onRecord(kind);

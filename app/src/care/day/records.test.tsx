@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Dimensions, StyleSheet } from "react-native";
 
-import { TestFrame } from "../../../jest/views";
+import { ariaStates, TestFrame } from "../../../jest/views";
 import { dayLabel } from "../../core/clock";
 import { defaultTools, type CareEvent } from "../../core/types";
 import { QuickGrid } from "./QuickGrid";
@@ -84,6 +84,7 @@ describe("the record buttons", () => {
 
   test("while disabled a tap does nothing, a long press still opens the customiser", () => {
     const { onRecord, onCustomize } = grid([], today, true);
+    expect(ariaStates("quick-bottle")).toEqual({ "aria-disabled": true });
     fireEvent.press(screen.getByTestId("quick-bottle"));
     fireEvent(screen.getByTestId("quick-bottle"), "longPress");
     expect([onRecord.mock.calls.length, onCustomize.mock.calls.length]).toEqual([0, 1]);

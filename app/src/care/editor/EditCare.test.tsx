@@ -56,15 +56,15 @@ describe("each kind's own fields", () => {
     "care-amount",
     "care-step-10",
     "care-height",
-    "care-timer",
+    "care-timer-row",
     "care-category-1",
   ];
   test.each([
     ["bottle", ["care-options", "care-amount", "care-step-10"]],
-    ["nursing", ["care-options", "care-timer"]],
-    ["sleep", ["care-timer"]],
+    ["nursing", ["care-options", "care-timer-row"]],
+    ["sleep", ["care-timer-row"]],
     ["diaper", ["care-options"]],
-    ["pump", ["care-options", "care-amount", "care-step-10", "care-timer"]],
+    ["pump", ["care-options", "care-amount", "care-step-10", "care-timer-row"]],
     ["growth", ["care-amount", "care-height"]],
     ["food", ["care-options"]],
     ["note", ["care-category-1"]],
@@ -118,7 +118,11 @@ describe("each kind's own fields", () => {
   test("a running sleep opened again saves; the switch off shows the end row", async () => {
     await editor(event("sleep", { start: local(5, 8), end: null, revision: 1 }));
     expect(screen.getByTestId("save-care")).toHaveTextContent("저장하기");
-    fireEvent(screen.getByTestId("care-timer"), "valueChange", false);
+    // The row is the one switch a reader meets.
+    expect(screen.getAllByRole("switch").map((row) => row.props.testID)).toEqual([
+      "care-timer-row",
+    ]);
+    fireEvent.press(screen.getByTestId("care-timer-row"));
     expect(present("care-end")).toBe(true);
     expect(present("care-delete")).toBe(true);
   });

@@ -9,6 +9,7 @@ import { edge, panel, subtle } from "../../ui/palette";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
+import { unreachable } from "../../ui/unreachable";
 
 type RowProps = {
   field: "start" | "end";
@@ -24,7 +25,7 @@ function Moment({ field, label, value, disabled, onPress }: RowProps) {
     <Pressable
       testID={`care-${field}`}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.row}
@@ -76,12 +77,9 @@ export function TimeBox({ timed, start, end, disabled, onTime, onTimer }: Props)
             <Text style={[title(15), styles.grow, { color: theme.colors.onSurface }]}>
               {tr("타이머 사용", "Use timer", "タイマーを使う")}
             </Text>
-            <Switch
-              testID="care-timer"
-              value={running}
-              disabled={disabled}
-              onValueChange={onTimer}
-            />
+            <View {...unreachable}>
+              <Switch value={running} disabled={disabled} />
+            </View>
           </Pressable>
         </>
       ) : null}

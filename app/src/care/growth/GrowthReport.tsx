@@ -2,7 +2,7 @@
 // height measurements with their chart, and the health and food milestones.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Appbar, Button, Chip, SegmentedButtons } from "react-native-paper";
+import { Appbar, Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { dayKey, nowMs } from "../../core/clock";
@@ -11,6 +11,8 @@ import type { CareEvent } from "../../core/types";
 import { accent, subtle } from "../../ui/palette";
 import { art } from "../../ui/art";
 import { title } from "../../ui/typography";
+import { ChoiceChip } from "../../ui/ChoiceChip";
+import { Segments } from "../../ui/Segments";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { metricKeys } from "../week/patterns";
@@ -110,10 +112,10 @@ function Figures({ state, data }: { state: ReportState; data: HistoryData }) {
   const span = data.until - data.from;
   return (
     <>
-      <SegmentedButtons
+      <Segments
         value={String(state.span)}
         onValueChange={(value) => state.setSpan(value === "90" ? 90 : 30)}
-        buttons={[
+        segments={[
           { value: "30", label: tr("{days}일", { days: 30 }), testID: "growth-span-30" },
           { value: "90", label: tr("{days}일", { days: 90 }), testID: "growth-span-90" },
         ]}
@@ -134,16 +136,18 @@ function Figures({ state, data }: { state: ReportState; data: HistoryData }) {
         ))}
       </View>
       <View style={styles.chips}>
-        <Chip
+        <ChoiceChip
           testID="growth-weight"
+          label={tr("몸무게", "Weight", "体重")}
           selected={!state.height}
           onPress={() => state.setHeight(false)}
-        >
-          {tr("몸무게", "Weight", "体重")}
-        </Chip>
-        <Chip testID="growth-height" selected={state.height} onPress={() => state.setHeight(true)}>
-          {tr("키", "Height", "身長")}
-        </Chip>
+        />
+        <ChoiceChip
+          testID="growth-height"
+          label={tr("키", "Height", "身長")}
+          selected={state.height}
+          onPress={() => state.setHeight(true)}
+        />
       </View>
       {newest ? (
         <>

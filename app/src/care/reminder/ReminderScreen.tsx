@@ -3,7 +3,7 @@
 // bar at the bottom. The plan lives only here until it is saved.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Appbar, Button, SegmentedButtons } from "react-native-paper";
+import { Appbar, Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { tr } from "../../core/localize";
@@ -15,6 +15,7 @@ import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
 import { pickTime } from "../../ui/pickers";
+import { Segments } from "../../ui/Segments";
 import { alarms } from "../queue";
 import { reminderRules, type ReminderPlan } from "../reminders";
 import { RuleRow, SwitchRow, TimeButton } from "./RuleRow";
@@ -86,17 +87,13 @@ export function ReminderScreen(props: ReminderScreenProps) {
             {state.openPageNote}
           </Text>
         ) : null}
-        <SegmentedButtons
+        <Segments
           value={plan.end ? "end" : "start"}
           onValueChange={(value) => state.set("end", value === "end")}
-          buttons={[
-            {
-              value: "start",
-              label: tr("시작 기준"),
-              showSelectedCheck: true,
-              testID: "basis-start",
-            },
-            { value: "end", label: tr("종료 기준"), showSelectedCheck: true, testID: "basis-end" },
+          showSelectedCheck
+          segments={[
+            { value: "start", label: tr("시작 기준"), testID: "basis-start" },
+            { value: "end", label: tr("종료 기준"), testID: "basis-end" },
           ]}
           style={styles.basis}
         />

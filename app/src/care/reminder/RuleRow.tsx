@@ -10,6 +10,7 @@ import { art } from "../../ui/art";
 import { subtle } from "../../ui/palette";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
+import { unreachable } from "../../ui/unreachable";
 import { fontFamily } from "../../ui/typeface";
 import { ruleLabels, type IntervalRule, type ReminderRule } from "../reminders";
 import { minuteChoices, rulePictures, type ReminderState, type TimeKey } from "./state";
@@ -32,7 +33,9 @@ export function SwitchRow(props: {
     >
       {props.picture ? art(props.picture.name, props.picture.size) : null}
       <Text style={[title(16), styles.grow, { color: theme.colors.onSurface }]}>{props.label}</Text>
-      <Switch value={props.value} onValueChange={props.onChange} />
+      <View {...unreachable}>
+        <Switch value={props.value} />
+      </View>
     </Pressable>
   );
 }

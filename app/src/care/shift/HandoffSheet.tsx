@@ -2,11 +2,12 @@
 // snapshot taken at opening, with the choice to include the last day's notes and the share button.
 import { useSyncExternalStore } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Checkbox, IconButton } from "react-native-paper";
+import { Button, IconButton } from "react-native-paper";
 
 import { tr } from "../../core/localize";
 import type { CareEvent } from "../../core/types";
 import { art } from "../../ui/art";
+import { CheckRow } from "../../ui/CheckRow";
 import { showSheet } from "../../ui/sheet";
 import { title } from "../../ui/typography";
 import { useMivoTheme } from "../../ui/theme";
@@ -43,10 +44,10 @@ function Handoff({ state, close }: { state: HandoffState; close: () => void }) {
         {state.text}
       </Text>
       {state.offersNotes ? (
-        <Checkbox.Item
+        <CheckRow
           testID="handoff-notes"
           label={tr("최근 메모 포함")}
-          status={state.includeNotes ? "checked" : "unchecked"}
+          checked={state.includeNotes}
           onPress={() => state.setNotes(!state.includeNotes)}
           position="leading"
           style={styles.check}

@@ -77,7 +77,7 @@ export function BarCard({ measure, days, today, scope, still, onOpen }: Props) {
               testID={`report-${measure.key}-${i}`}
               accessibilityRole="button"
               accessibilityLabel={`${dayLabel(bar.day)} ${name} ${spokenValue(measure.key, bar.value)}`}
-              accessibilityState={{ disabled: !opens }}
+              aria-disabled={!opens}
               disabled={!opens}
               onPress={() => onOpen(bar.day)}
               android_ripple={{ color: theme.colors.surfaceDisabled, borderless: false }}

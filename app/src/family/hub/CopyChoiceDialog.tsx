@@ -10,6 +10,7 @@ import { showDialog } from "../../ui/dialog";
 import { DialogChoice } from "../../ui/dialogActions";
 import { subtle } from "../../ui/palette";
 import { useMivoTheme } from "../../ui/theme";
+import { unreachable } from "../../ui/unreachable";
 import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import type { CopyChoice, CopyOffer } from "./copyDevice";
@@ -29,11 +30,13 @@ function Box({ testID, label, caption, checked, onToggle }: BoxProps) {
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       style={styles.box}
     >
-      <Checkbox.Android status={checked ? "checked" : "unchecked"} onPress={onToggle} />
+      <View {...unreachable}>
+        <Checkbox.Android status={checked ? "checked" : "unchecked"} />
+      </View>
       <View style={styles.words}>
         <Text style={[styles.label, { color: theme.colors.onSurface }]}>{label}</Text>
         <Text style={[styles.caption, { color: subtle(theme) }]}>{caption}</Text>

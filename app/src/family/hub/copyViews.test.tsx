@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { TestFrame } from "../../../jest/views";
+import { ariaStates, TestFrame } from "../../../jest/views";
 import type { ChildProfile } from "../../core/types";
 import type { CopyChoice } from "./copyDevice";
 import { pickCopyRecords } from "./CopyChoiceDialog";
@@ -37,7 +37,13 @@ describe("the device copy's views", () => {
     expect(screen.getByText("사진 기록 3건")).toBeTruthy();
     const start = screen.getByTestId("copy-choice-start");
     fireEvent.press(start);
+    expect(ariaStates("copy-choice-posts")).toEqual({ "aria-checked": false });
     fireEvent.press(screen.getByTestId("copy-choice-posts"));
+    expect(ariaStates("copy-choice-posts")).toEqual({ "aria-checked": true });
+    // The drawn box is no second stop for the reader.
+    expect(screen.getAllByRole("checkbox").map((box) => box.props.testID)).toEqual([
+      "copy-choice-posts",
+    ]);
     fireEvent.press(start);
     await expect(answer).resolves.toEqual<CopyChoice>({ care: false, posts: true });
   });

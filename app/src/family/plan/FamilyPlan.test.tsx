@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { TestFrame } from "../../../jest/views";
+import { ariaStates, TestFrame } from "../../../jest/views";
 import { ApiFailure } from "../../core/api";
 import { loadWords, refreshLocale, setChoices, useAssets } from "../../core/localize";
 import { nodeAssets } from "../../platform/assets.node";
@@ -43,7 +43,12 @@ describe("the family plan sheet", () => {
   it("shows the yearly line for the chosen cycle and market", async () => {
     await loadWords("ko");
     await sheet(null);
+    expect([ariaStates("plan-month"), ariaStates("plan-year")]).toEqual([
+      { "aria-checked": true, "aria-disabled": false },
+      { "aria-checked": false, "aria-disabled": false },
+    ]);
     fireEvent.press(screen.getByTestId("plan-year"));
+    expect(ariaStates("plan-year")).toMatchObject({ "aria-checked": true });
     expect(screen.getByTestId("plan-year-line")).toHaveTextContent(
       "연 1회 결제 · 월 환산 ₩8,250 · 24% 절약",
     );

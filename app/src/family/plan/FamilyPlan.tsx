@@ -108,7 +108,8 @@ export function FamilyPlan({ interest, onSave, close }: Props) {
           key={cycle}
           testID={`plan-${cycle}`}
           accessibilityRole="radio"
-          accessibilityState={{ checked: state.cycle === cycle, disabled: state.busy }}
+          aria-checked={state.cycle === cycle}
+          aria-disabled={state.busy}
           disabled={state.busy}
           onPress={() => state.chooseCycle(cycle)}
           style={styles.cycle}

@@ -94,6 +94,20 @@ test("signed out, every control of the app bar and the filters is named and the 
   ]);
 });
 
+test("the topic chips are read as choices with their state; a tap chooses one, a second clears it", async () => {
+  await loaded(await show(() => ({ signed: false, stories: [story] })));
+  const chosen = () =>
+    screen
+      .getAllByRole("radio")
+      .filter((chip) => chip.props.accessibilityState?.checked === true)
+      .map((chip) => chip.props.testID);
+  expect(chosen()).toEqual([]);
+  await act(async () => fireEvent.press(screen.getByTestId("circle-topic-sleep")));
+  expect(chosen()).toEqual(["circle-topic-sleep"]);
+  await act(async () => fireEvent.press(screen.getByTestId("circle-topic-sleep")));
+  expect(chosen()).toEqual([]);
+});
+
 test("without stories the starter stands in and there is no write button", async () => {
   await loaded(await show(() => ({ signed: false, stories: [] })));
   expect(screen.getByTestId("circle-starter")).toBeTruthy();

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 
-import { TestFrame } from "../../../jest/views";
+import { ariaStates, TestFrame } from "../../../jest/views";
 import type { JsonObject } from "../../core/json";
 import { animationTimers, press, settle } from "../viewTesting";
 import { JourneyScreen } from "./JourneyScreen";
@@ -58,7 +58,9 @@ test("the list counts the phase's tasks; a tick and a save send the whole checkl
   });
   expect(screen.getByTestId("journey-day").props.children).toBe("만날 날을 기다려요");
   expect(screen.getByTestId("journey-counter").props.children).toBe("0 / 5");
+  expect(ariaStates("journey-task-t0")).toEqual({ "aria-checked": false });
   await press("journey-task-t0");
+  expect(ariaStates("journey-task-t0")).toEqual({ "aria-checked": true });
   expect(screen.getByTestId("journey-counter").props.children).toBe("1 / 5");
   await press("journey-save");
   expect(sent).toEqual([

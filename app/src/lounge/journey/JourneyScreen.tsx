@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   Appbar,
   Button,
-  Checkbox,
   IconButton,
   List,
   ProgressBar,
@@ -17,6 +16,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { tr } from "../../core/localize";
+import { CheckRow } from "../../ui/CheckRow";
 import { confirm } from "../../ui/confirm";
 import { FloatingBear } from "../../ui/FloatingBear";
 import { showToast } from "../../ui/messages";
@@ -217,10 +217,10 @@ export function JourneyScreen({ api, onClose }: JourneyScreenProps) {
             <Counter state={state} />
             {tasks(data).map((task) => (
               <View key={task.key} style={styles.row}>
-                <Checkbox.Item
+                <CheckRow
                   testID={`journey-task-${task.key}`}
                   label={taskText(task)}
-                  status={data.checks.includes(task.key) ? "checked" : "unchecked"}
+                  checked={data.checks.includes(task.key)}
                   onPress={() => state.toggle(task.key)}
                   position="leading"
                   style={styles.task}

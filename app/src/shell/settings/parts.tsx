@@ -21,7 +21,7 @@ type RowProps = {
   /** A check mark, a chevron or nothing at the row's end. */
   trailing?: ReactNode;
   disabled?: boolean;
-  /** The row stands for the current choice. */
+  /** Given, the row is one choice of a group, read as a radio button that is chosen or not. */
   selected?: boolean;
   onPress: () => void;
 };
@@ -42,9 +42,10 @@ export function SettingsRow({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={selected === undefined ? "button" : "radio"}
       accessibilityLabel={typeof subtitle === "string" ? `${label}, ${subtitle}` : label}
-      accessibilityState={{ disabled: Boolean(disabled), selected: Boolean(selected) }}
+      aria-checked={selected}
+      aria-disabled={Boolean(disabled)}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

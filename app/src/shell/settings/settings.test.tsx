@@ -102,7 +102,7 @@ describe("the settings tab", () => {
     const current = screen.getByTestId("switch-profile-local");
     expect(within(current).getByText("이 기기에만 저장")).toBeTruthy();
     expect(within(current).getByTestId("switch-current")).toBeTruthy();
-    expect(current).toBeSelected();
+    expect(current).toBeChecked();
     expect(
       within(screen.getByTestId("switch-family-album")).getByText("기존 미보 가족 로그인"),
     ).toBeTruthy();

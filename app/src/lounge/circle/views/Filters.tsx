@@ -1,10 +1,11 @@
 // The search field and the topic chips of the lounge; neither asks for a sign-in.
 import { loungeTopics } from "@mivo/contract/tables";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Chip, TextInput } from "react-native-paper";
+import { TextInput } from "react-native-paper";
 
 import { tr } from "../../../core/localize";
 import { art } from "../../../ui/art";
+import { ChoiceChip } from "../../../ui/ChoiceChip";
 import { topicName } from "../../labels";
 import type { CircleState } from "../state";
 
@@ -44,16 +45,15 @@ export function Filters({ state }: { state: CircleState }) {
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View style={styles.chips}>
           {loungeTopics.map((topic) => (
-            <Chip
+            <ChoiceChip
               key={topic.key}
               testID={`circle-topic-${topic.key}`}
+              label={topicName(topic.key)}
               selected={state.topic === topic.key}
               showSelectedCheck={false}
               icon={() => art(topic.picture, 26)}
               onPress={() => void state.chooseTopic(topic.key)}
-            >
-              {topicName(topic.key)}
-            </Chip>
+            />
           ))}
         </View>
       </ScrollView>

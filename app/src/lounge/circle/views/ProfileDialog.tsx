@@ -3,10 +3,11 @@
 // while it is open.
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Checkbox, Dialog, IconButton, TextInput } from "react-native-paper";
+import { Button, Dialog, IconButton, TextInput } from "react-native-paper";
 
 import { tr } from "../../../core/localize";
 import { art } from "../../../ui/art";
+import { CheckRow } from "../../../ui/CheckRow";
 import { showDialog } from "../../../ui/dialog";
 import { useMivoTheme } from "../../../ui/theme";
 import { title } from "../../../ui/typography";
@@ -55,21 +56,21 @@ function ProfileForm({ start, name, close }: Props) {
             maxLength={bioLength}
             onChangeText={(bio) => set({ bio })}
           />
-          <Checkbox.Item
+          <CheckRow
             testID="profile-linked"
             label={tr("기존 앨범 댓글과 연결", "Link older album replies")}
-            status={values.linked ? "checked" : "unchecked"}
+            checked={values.linked}
             position="leading"
             onPress={() => set({ linked: !values.linked })}
           />
-          <Checkbox.Item
+          <CheckRow
             testID="profile-agree"
             label={tr(
               "닉네임과 소개 공개에 동의하며 타인의 사진 무단 공개, 개인정보, 유해물과 광고를 금지하는 규칙을 지킬게요.",
               "I agree to a public profile. No private details, spam, hate, harmful content or photos without permission.",
             )}
             labelStyle={styles.agree}
-            status={values.agree ? "checked" : "unchecked"}
+            checked={values.agree}
             position="leading"
             onPress={() => set({ agree: !values.agree })}
           />
