@@ -64,16 +64,18 @@ export async function member(db: Db | Tx, homeId: string, account: Account): Pro
 }
 
 export async function members(db: Db, homeId: string) {
-  return db
-    .selectFrom("home_members")
-    .innerJoin("accounts", "accounts.id", "home_members.account_id")
-    .select(["accounts.display_name as name", "home_members.role", "home_members.ref"])
-    .where("home_members.home_id", "=", homeId)
-    .orderBy("home_members.joined_at")
-    // The owner made the space, so joined first even when a join lands in the same millisecond.
-    .orderBy(sql`case when home_members.role = 'owner' then 0 else 1 end`)
-    .orderBy("home_members.ref")
-    .execute();
+  return (
+    db
+      .selectFrom("home_members")
+      .innerJoin("accounts", "accounts.id", "home_members.account_id")
+      .select(["accounts.display_name as name", "home_members.role", "home_members.ref"])
+      .where("home_members.home_id", "=", homeId)
+      .orderBy("home_members.joined_at")
+      // The owner made the space, so joined first even when a join lands in the same millisecond.
+      .orderBy(sql`case when home_members.role = 'owner' then 0 else 1 end`)
+      .orderBy("home_members.ref")
+      .execute()
+  );
 }
 
 /**
