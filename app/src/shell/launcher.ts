@@ -8,6 +8,7 @@ import { nowMs, type Journal } from "../core/store";
 import { problem } from "../ui/problem";
 import { photoLimit, pickerSetting, type ComposeAnswer } from "../album/compose/state";
 import { workspaceKind } from "../core/workspace";
+import { tabs, type Tab } from "./tabs";
 
 /** A draft is offered only while it is younger than this. */
 export const draftAge = 86_400_000;
@@ -32,8 +33,8 @@ export type LauncherShell = {
   readonly host: LauncherHost;
   readonly isShown: boolean;
   composing: boolean;
-  /** Shows the album tab with every tab built anew. */
-  showAlbum(): void;
+  /** Builds every tab view anew and shows `tab`. */
+  rebuildTabs(tab: Tab): void;
 };
 
 const draftKey = (space: string) => `picker:${space}`;
@@ -137,7 +138,7 @@ export async function compose(
     if (workspaceKind(journal.scope) === "legacy" && saved.subject !== "together") {
       journal.subject = saved.subject === "kemi" ? "kemi" : "mivo";
     }
-    shell.showAlbum();
+    shell.rebuildTabs(tabs.album);
     if (workspaceKind(journal.scope) === "legacy") journal.api.profile().catch(() => undefined);
     host.toast(tr("사진을 저장했어요.", "Photo saved.", "写真を保存しました。"));
   } catch (error) {
