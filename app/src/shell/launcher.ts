@@ -5,6 +5,7 @@ import { isObject, type JsonObject } from "../core/json";
 import { tr } from "../core/localize";
 import type { PickedFile } from "../core/picture";
 import { nowMs, type Journal } from "../core/store";
+import type { DevLog } from "../platform/devLog";
 import { problem } from "../ui/problem";
 import { photoLimit, pickerSetting, type ComposeAnswer } from "../album/compose/state";
 import { workspaceKind } from "../core/workspace";
@@ -31,6 +32,7 @@ export type LauncherShell = {
     "pref" | "savePref" | "canPost" | "bookmarkSpace" | "scope" | "subject" | "api"
   >;
   readonly host: LauncherHost;
+  readonly log: DevLog;
   readonly isShown: boolean;
   composing: boolean;
   /** Builds every tab view anew and shows `tab`. */
@@ -139,7 +141,13 @@ export async function compose(
       journal.subject = saved.subject === "kemi" ? "kemi" : "mivo";
     }
     shell.rebuildTabs(tabs.album);
-    if (workspaceKind(journal.scope) === "legacy") journal.api.profile().catch(() => undefined);
+    if (workspaceKind(journal.scope) === "legacy") {
+      journal.api.profile().catch((error: unknown) =>
+        // The post is saved and shown; the viewer is read again only for the posts it may edit
+        // now, which the next resume reads too.
+        shell.log.warn("reading the viewer after a saved post", error),
+      );
+    }
     host.toast(tr("사진을 저장했어요.", "Photo saved.", "写真を保存しました。"));
   } catch (error) {
     if (shell.isShown) host.toast(problem(error));
