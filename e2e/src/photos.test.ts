@@ -74,6 +74,9 @@ describe("a family space's photos", () => {
       retry: true,
     });
 
+    // A post names its photos by the ids their uploads answered, which are texts.
+    const media = [photo.id, second.id];
+    assert.ok(media.every((id): id is string => typeof id === "string"));
     const nonce = randomUUID();
     const publish = () =>
       journal.homeAction({
@@ -84,7 +87,7 @@ describe("a family space's photos", () => {
         occurredAt: Date.now(),
         action: "publish",
         nonce,
-        mediaOrder: [photo.id, second.id],
+        mediaOrder: media,
       });
     const published = await publish();
     assert.equal((await publish()).id, published.id);

@@ -3,7 +3,6 @@
 // `hub/actions`.
 import { useEffect, useState, useSyncExternalStore } from "react";
 
-import type { JsonObject } from "../core/json";
 import { apiPath } from "../core/path";
 import type { Clipboard } from "../platform/clipboard";
 import type { Share } from "../platform/share";
@@ -14,7 +13,7 @@ import * as actions from "./hub/actions";
 import { showCode } from "./hub/CodeDialog";
 import type { CopyHub } from "./hub/copyDevice";
 import { HubView, type HubControls } from "./hub/HubView";
-import { readSpace } from "./hub/shapes";
+import type { HubSpace } from "./hub/shapes";
 import { HubState, type HubHost, type HubJournal } from "./hub/state";
 import { spaceWorkspace } from "../core/workspace";
 import { useScreenPorts } from "../ui/screenPorts";
@@ -37,7 +36,7 @@ export type FamilyHubProps = {
    */
   guardBack: (guard: () => boolean) => () => void;
   /** Copies records of this device into the shown `space` under the hub's busy guard. */
-  copyDevice: (hub: CopyHub, space: JsonObject) => Promise<void>;
+  copyDevice: (hub: CopyHub, space: HubSpace) => Promise<void>;
 };
 
 export function FamilyHub({
@@ -74,7 +73,7 @@ export function FamilyHub({
     };
   }, [state, guardBack]);
 
-  const space = () => readSpace(state.space);
+  const space = () => state.space;
   const controls: HubControls = {
     onBack: () => {
       if (state.back()) close(null);

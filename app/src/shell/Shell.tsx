@@ -84,13 +84,13 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
     profile: () => perform(state.profile()),
     familyAlbum: () => perform(state.login()),
     circle: () => perform(state.openCircle()),
-    reminders: () => perform(state.showReminders()),
+    reminders: () => perform(state.actions.showReminders()),
     tools: () => perform(state.customize()),
-    trash: () => perform(state.openTrash()),
+    trash: () => perform(state.actions.openTrash()),
     guide: () => perform(showGuide()),
     update: () => perform(state.checkUpdate({ manual: true })),
     web: (path) => perform(external(path, shown)),
-    signOut: () => perform(state.signOut()),
+    signOut: () => perform(state.actions.signOut()),
     licences: () => perform(openRoute(licenceRoute)),
   };
 
@@ -141,7 +141,7 @@ function ShellPage({ state, journal }: { state: ShellState; journal: Journal }) 
         dark={journal.dark}
         onTitle={() => perform(state.preferences())}
         onCircle={() => perform(state.openCircle())}
-        onReminders={() => perform(state.showReminders())}
+        onReminders={() => perform(state.actions.showReminders())}
         onNight={() => perform(state.toggleNight())}
       />
       <TabStack stackKey={`${journal.bookmarkSpace}-${state.tabsBuilt}`} tab={tab} build={build} />

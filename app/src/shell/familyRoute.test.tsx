@@ -11,7 +11,7 @@ import { closeOverlays, navigation, openRoute } from "../ui/routes";
 import { JournalContext } from "../ui/journalContext";
 import { ScreenPortsProvider } from "../ui/screenPorts";
 import { MivoApp } from "./root";
-import { familyHubRoute } from "./state";
+import { familyHubRoute } from "./routes";
 
 jest.mock("../platform/assetText.expo", () => ({
   readAssetText: () =>
@@ -23,7 +23,7 @@ jest.mock("../platform/assetText.expo", () => ({
 // Only the hub's route: the other screens and the device services behind them play no part.
 jest.mock("./screens", () => {
   const { FamilyHubRoute } = require("./familyRoute");
-  const { familyHubRoute: name } = require("./state");
+  const { familyHubRoute: name } = require("./routes");
   return { screens: { [name]: FamilyHubRoute } };
 });
 

@@ -209,5 +209,25 @@ describe("the launcher", () => {
         await until(() => service.seen.some((seen) => seen.url === "/api/account/profile"));
       },
     );
+
+    test("a failed read of the viewer after a saved post is logged, and the post stays saved", async () => {
+      service.reset();
+      const journal = await inFamilyAlbum(service.origin);
+      const host = new Host();
+      host.composed = [
+        { id: 1, title: "", body: "", occurredAt: 0, visibility: "family", media: [] },
+      ];
+      const { shell, log } = await startShell(journal, host);
+      journal.api.viewer = { role: "admin", draftScope: "d1" };
+      await journal.select("family", { save: false });
+      service.script({ status: 409, body: { error: "다시 시도해 주세요." } });
+      await shell.compose();
+      await until(() => log.entries.length > 0);
+      expect([log.entries, host.calls.at(-1), shell.tab]).toEqual([
+        ["reading the viewer after a saved post"],
+        "toast 사진을 저장했어요.",
+        1,
+      ]);
+    });
   });
 });

@@ -5,9 +5,11 @@ import { isObject, type JsonObject } from "../core/json";
 import { tr } from "../core/localize";
 import type { PickedFile } from "../core/picture";
 import { nowMs, type Journal } from "../core/store";
+import type { DevLog } from "../platform/devLog";
 import { problem } from "../ui/problem";
 import { photoLimit, pickerSetting, type ComposeAnswer } from "../album/compose/state";
 import { workspaceKind } from "../core/workspace";
+import { tabs, type Tab } from "./tabs";
 
 /** A draft is offered only while it is younger than this. */
 export const draftAge = 86_400_000;
@@ -30,10 +32,11 @@ export type LauncherShell = {
     "pref" | "savePref" | "canPost" | "bookmarkSpace" | "scope" | "subject" | "api"
   >;
   readonly host: LauncherHost;
+  readonly log: DevLog;
   readonly isShown: boolean;
   composing: boolean;
-  /** Shows the album tab with every tab built anew. */
-  showAlbum(): void;
+  /** Builds every tab view anew and shows `tab`. */
+  rebuildTabs(tab: Tab): void;
 };
 
 const draftKey = (space: string) => `picker:${space}`;
@@ -137,8 +140,14 @@ export async function compose(
     if (workspaceKind(journal.scope) === "legacy" && saved.subject !== "together") {
       journal.subject = saved.subject === "kemi" ? "kemi" : "mivo";
     }
-    shell.showAlbum();
-    if (workspaceKind(journal.scope) === "legacy") journal.api.profile().catch(() => undefined);
+    shell.rebuildTabs(tabs.album);
+    if (workspaceKind(journal.scope) === "legacy") {
+      journal.api.profile().catch((error: unknown) =>
+        // The post is saved and shown; the viewer is read again only for the posts it may edit
+        // now, which the next resume reads too.
+        shell.log.warn("reading the viewer after a saved post", error),
+      );
+    }
     host.toast(tr("사진을 저장했어요.", "Photo saved.", "写真を保存しました。"));
   } catch (error) {
     if (shell.isShown) host.toast(problem(error));

@@ -13,7 +13,7 @@ import {
 import { circleRoute, journeyRoute } from "../lounge/circle/route";
 import { socialEditorRoute } from "../lounge/editor/route";
 import { LicenceScreen, licenceRoute } from "./LicenceScreen";
-import { familyHubRoute, reminderRoute } from "./state";
+import { familyHubRoute, reminderRoute } from "./routes";
 
 export const screens: Record<string, ComponentType> = {
   [licenceRoute]: LicenceScreen,

@@ -19,7 +19,8 @@ import { quickActionShortcuts } from "../platform/shortcuts.expo";
 import { FakeShortcuts } from "../platform/shortcuts.fake";
 import { pendingShortcut } from "../core/shortcut";
 import { problem } from "../ui/problem";
-import { ShellState, familyHubRoute } from "./state";
+import { familyHubRoute } from "./routes";
+import { ShellState } from "./state";
 import { Host, until } from "./testing";
 
 // The launcher's native module; one test drives the Expo channel over a fake of its events.

@@ -1,9 +1,10 @@
-// `ShellState`: the frame everything else runs in. It starts the Journal, keeps the shown tab and
-// how often the tab stack was built, follows the app's lifecycle, the device locale and
-// brightness, takes launcher shortcuts and runs the settings' actions. Workspace switching and its
-// checks live in `Workspaces`, the update check in `UpdateCheck`. It reaches the device through
-// ports and the screens through its host; the view draws its fields.
-import { ApiFailure, type ReleaseInfo } from "../core/api";
+// `ShellState`: the frame everything else runs in. It keeps the shown tab and how often the tab
+// stack was built, follows the app's lifecycle, the device locale and brightness, takes launcher
+// shortcuts and stores the region choices. Its parts do the other jobs, each reading the shell
+// through a narrow type: `StartUp` the start-up, `Workspaces` workspace switching and its checks,
+// `UpdateCheck` the update check, `ShellActions` what the settings tab and the app bar ask for.
+// It reaches the device through ports and the screens through its host; the view draws its fields.
+import type { ReleaseInfo } from "../core/api";
 import { nowMs, startOf } from "../core/clock";
 import {
   language,
@@ -15,7 +16,6 @@ import {
 } from "../core/localize";
 import { Observable } from "../core/observable";
 import { Versioned } from "../core/versioned";
-import { circleRoute } from "../lounge/circle/route";
 import type { Journal } from "../core/store";
 import type { CareKind } from "../core/types";
 import type { AlarmQueue } from "../care/alarms";
@@ -28,25 +28,16 @@ import type { PackageInfo } from "../platform/packageInfo";
 import { problem } from "../ui/problem";
 import { pendingShortcut } from "../core/shortcut";
 import type { ProfileAnswer, ProfileDraft } from "./settings/profile";
-import { profileDraft } from "./settings/profile";
 import type { WorkspaceChoice } from "./settings/switcher";
-import { toolsSetting } from "./settings/tools";
-import { compose, recoverPicker, type LauncherHost, type LauncherShell } from "./launcher";
-import { openTrash, type TrashHost } from "./settings/trash";
+import { ShellActions } from "./actions";
+import { compose, recoverPicker, type LauncherHost } from "./launcher";
+import type { TrashHost } from "./settings/trash";
 import type { BarId } from "./barItems";
+import { StartUp } from "./startUp";
 import { composeItem, firstTab, tabs, type Tab } from "./tabs";
 import { UpdateCheck } from "./updateCheck";
 import { Workspaces } from "./workspaces";
-import { familyAlbum } from "../core/workspace";
 
-export { circleRoute } from "../lounge/circle/route";
-
-/** Routes pushed over the shell, registered by the screens that draw them. */
-export const familyHubRoute = "FamilyHub";
-export const reminderRoute = "ReminderScreen";
-
-const notMemberText = "일반 계정으로 로그인했어요. 미보 가족 앨범은 초대가 필요해요.";
-const signInFailedText = "로그인이 완료되지 않았어요. 다시 시도해 주세요.";
 const shortcutKinds = ["bottle", "diaper", "note"] as const satisfies readonly CareKind[];
 
 function isShortcutKind(value: string | null): value is (typeof shortcutKinds)[number] {
@@ -116,50 +107,35 @@ export class ShellState extends Versioned {
   composing = false;
   regionBusy = false;
 
+  readonly workspaces = new Workspaces(this);
+  readonly updates = new UpdateCheck(this);
+  readonly actions = new ShellActions(this);
+  private readonly startUp = new StartUp(this);
+
   private shown = false;
-  private starting = false;
   private phase: AppPhase = "resumed";
   private readonly stops: (() => void)[] = [];
-  private readonly workspaces: Workspaces;
-  private readonly updates: UpdateCheck;
 
   constructor(
     readonly journal: Journal,
-    private readonly host: ShellHost,
-    private readonly ports: ShellPorts,
+    readonly host: ShellHost,
+    readonly ports: ShellPorts,
   ) {
     super();
-    const shell = this;
-    this.workspaces = new Workspaces({
-      journal,
-      host,
-      log: ports.log,
-      get isShown() {
-        return shell.shown;
-      },
-      get ready() {
-        return shell.ready;
-      },
-      get resumed() {
-        return shell.phase === "resumed";
-      },
-      switched: () => this.switched(),
-      rebuild: () => this.rebuild(),
-    });
-    this.updates = new UpdateCheck({
-      api: journal.api,
-      host,
-      packageInfo: ports.packageInfo,
-      log: ports.log,
-      get isShown() {
-        return shell.shown;
-      },
-    });
   }
 
   /** The shell view is shown: started and not yet disposed. */
   get isShown(): boolean {
     return this.shown;
+  }
+
+  /** The app is in the foreground. */
+  get resumed(): boolean {
+    return this.phase === "resumed";
+  }
+
+  get log(): DevLog {
+    return this.ports.log;
   }
 
   /** When an update check last reached the user (ms since the epoch). */
@@ -185,26 +161,27 @@ export class ShellState extends Versioned {
     return this.workspaces.checking;
   }
 
-  private rebuild(): void {
+  /** Draws the shell again; the tab shown counts as visited once the tabs show. */
+  rebuild(): void {
     if (this.ready && !this.journal.introPending) this.visitedTabs.add(this.tab);
     this.changed();
   }
 
   /** Builds every tab view anew and shows `tab`. */
-  private rebuildTabs(tab: Tab = this.tab): void {
+  rebuildTabs(tab: Tab = this.tab): void {
     this.tabsBuilt += 1;
     this.tab = tab;
     this.rebuild();
   }
 
   /** A new workspace, or a new child in it: no tab has been visited and no day is asked for. */
-  private forgetTabs(): void {
+  forgetTabs(): void {
     this.visitedTabs.clear();
     this.dayToOpen.value = null;
   }
 
   /** After `Journal.select`: the tabs start over with the new workspace's rights. */
-  private switched(): void {
+  switched(): void {
     this.forgetTabs();
     this.host.clearImageCache();
     if (this.shown) this.rebuildTabs(firstTab(this.journal));
@@ -234,62 +211,21 @@ export class ShellState extends Versioned {
   }
 
   /** Start-up; the failure view's retry runs it again. Never fails. */
-  async init(): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
-      const journal = this.journal;
-      await journal.init();
-      journal.beforeSwitch = () =>
-        this.ports.alarms.clear().catch((error: unknown) =>
-          // The switch goes on: a workspace with a plan replaces the pending reminders anyway.
-          this.ports.log.warn("clearing the reminders before a switch", error),
-        );
-      // A workspace with care and a plan keeps its notifications; the day screen re-plans them.
-      if (!(journal.canCare && (await readPlan(journal)))) await journal.beforeSwitch();
-      if (!this.shown) return;
-      this.workspaces.startChecks();
-      this.host.onChanged();
-      this.ready = true;
-      this.tab = firstTab(journal);
-      this.rebuild();
-    } catch (error) {
-      if (this.shown) {
-        this.problem = problem(error);
-        this.rebuild();
-      }
-      return;
-    } finally {
-      this.starting = false;
-    }
-    await this.afterFirstFrame();
+  init(): Promise<void> {
+    return this.startUp.run();
   }
 
-  /**
-   * What start-up offers once the tabs are drawn: a waiting shortcut, else an interrupted photo
-   * pick and an update. Start-up has ended, so a failure here only costs these extras: a shortcut
-   * the parent tapped that did not open is told, the rest goes to the developer's log.
-   */
-  private async afterFirstFrame(): Promise<void> {
-    try {
-      await this.host.afterFrame();
-      if (!this.shown || this.journal.introPending) return;
-    } catch (error) {
-      this.ports.log.warn("waiting for the first frame", error);
-      return;
-    }
-    try {
-      if (await this.consumeShortcut()) return;
-    } catch (error) {
-      if (this.shown) this.host.toast(problem(error));
-      return;
-    }
-    try {
-      await this.recoverPicker();
-      if (this.shown) await this.checkUpdate();
-    } catch (error) {
-      this.ports.log.warn("picker recovery or update check after start-up", error);
-    }
+  /** Start-up opened the Journal: the first tab shows. */
+  started(): void {
+    this.ready = true;
+    this.tab = firstTab(this.journal);
+    this.rebuild();
+  }
+
+  /** Start-up failed: the failure view shows `text` with its retry. */
+  failed(text: string): void {
+    this.problem = text;
+    this.rebuild();
   }
 
   /** Switches the workspace and builds every tab anew; fails with the refusal of the Journal. */
@@ -389,179 +325,43 @@ export class ShellState extends Versioned {
   }
 
   /** Opens the family space hub and follows its answer. */
-  async openFamily(): Promise<void> {
-    if (this.busy) return;
-    const answer = await this.host.openRoute(familyHubRoute);
-    if (typeof answer === "string" && answer !== "") {
-      if (this.shown) {
-        await this.switchTo(answer).catch((error: unknown) =>
-          // A refused switch leaves the workspace as it was and shows nothing.
-          this.ports.log.warn("switch to the hub's answer", error),
-        );
-      }
-      return;
-    }
-    if (this.shown && this.journal.shared) await this.verifyHome();
-    if (this.shown) this.rebuild();
+  openFamily(): Promise<void> {
+    return this.actions.openFamily();
   }
 
   /** Opens the parent lounge; afterwards the rights of the workspace may have changed. */
-  async openCircle(): Promise<void> {
-    await this.host.openRoute(circleRoute);
-    if (!this.shown) return;
-    if (this.journal.shared) {
-      await this.verifyHome();
-      if (!this.shown) return;
-    } else if (this.journal.legacy && !this.journal.member) {
-      await this.switchTo("local");
-      return;
-    }
-    this.rebuild();
-  }
-
-  /** Opens the reminder settings of the current workspace with today's events. */
-  async showReminders(): Promise<void> {
-    const journal = this.journal;
-    const space = journal.bookmarkSpace;
-    try {
-      const [settings, events] = await Promise.all([readPlan(journal), journal.care(nowMs())]);
-      if (!this.shown || journal.bookmarkSpace !== space || !journal.canCare) return;
-      await this.host.openRoute(reminderRoute, { space, settings, events });
-    } catch (error) {
-      if (this.shown) this.host.toast(problem(error));
-    }
+  openCircle(): Promise<void> {
+    return this.actions.openCircle();
   }
 
   /** Signs in when nobody is, then enters the older family album if the account belongs to it. */
-  async login(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.rebuild();
-    const journal = this.journal;
-    try {
-      if (journal.api.viewer === null) await journal.api.login();
-      if (!journal.member) {
-        // The account stays signed in; only the album needs an invitation.
-        if (this.shown) this.host.toast(notMemberText);
-      } else if (this.shown) {
-        await this.switchTo(familyAlbum);
-      }
-    } catch (error) {
-      if (this.shown) {
-        this.host.toast(error instanceof ApiFailure ? tr(error.message) : signInFailedText);
-      }
-    } finally {
-      if (this.shown) {
-        this.busy = false;
-        this.rebuild();
-      }
-    }
+  login(): Promise<void> {
+    return this.actions.login();
   }
 
-  /** Signs out (the service's answer is not needed) and returns to the default device journal. */
-  async signOut(): Promise<void> {
-    await this.journal.api.logout();
-    this.journal.forgetRooms();
-    if (this.shown) await this.switchTo("local");
+  /** The workspace switcher. */
+  preferences(): Promise<void> {
+    return this.actions.preferences();
   }
 
-  /** The workspace switcher: its entry's action starts once the sheet has closed. */
-  async preferences(): Promise<void> {
-    const choice = await this.host.chooseWorkspace();
-    if (!choice || !this.shown) return;
-    const run = (work: Promise<void>) =>
-      void work.catch((error: unknown) => {
-        if (this.shown) this.host.toast(problem(error));
-      });
-    if (choice.kind === "family") run(this.openFamily());
-    else if (choice.kind === "profile") run(this.switchTo(choice.id));
-    else if (choice.kind === "add") run(this.profile({ add: true }));
-    else run(this.login());
+  /** Edits the current device child, or adds one, and opens its day screen. */
+  profile(options: { add?: boolean } = {}): Promise<void> {
+    return this.actions.profile(options);
   }
 
-  /**
-   * Edits the current device child, or adds one, and opens its day screen. A failed save is shown
-   * and leaves the workspace as it was.
-   */
-  async profile({ add = false }: { add?: boolean } = {}): Promise<void> {
-    const journal = this.journal;
-    const draft = profileDraft(journal, add);
-    const answer = await this.host.editProfile(draft);
-    if (!answer) return;
-    const before = journal.scope;
-    try {
-      await journal.saveProfile(draft.id, answer.name, answer.birthday);
-    } catch (error) {
-      // The store may have switched before it failed to keep the choice.
-      if (journal.scope !== before) {
-        await journal.select(before, { save: false }).catch((failure: unknown) =>
-          // The save's own failure is shown below; this one only leaves the new workspace shown.
-          this.ports.log.warn("return to the workspace before the failed save", failure),
-        );
-      }
-      if (this.shown) this.host.toast(problem(error));
-      return;
-    }
-    this.forgetTabs();
-    if (this.shown) this.rebuildTabs(tabs.day);
-  }
-
-  /**
-   * The record-button customiser. The buttons change only once their setting is stored, so the
-   * screen and the stored setting never disagree; a failed store is shown.
-   */
-  async customize(): Promise<void> {
-    const journal = this.journal;
-    const chosen = await this.host.chooseTools(journal.tools);
-    if (!chosen) return;
-    const scope = journal.scope;
-    try {
-      await journal.savePref(`tools:${scope}`, toolsSetting(chosen));
-    } catch (error) {
-      if (this.shown) this.host.toast(problem(error));
-      return;
-    }
-    if (journal.scope !== scope) return;
-    journal.useTools(chosen);
-    if (this.shown) this.rebuildTabs();
-  }
-
-  /** The photo trash; each restore builds every tab anew. */
-  openTrash(): Promise<void> {
-    const host: TrashHost = {
-      shown: () => this.shown,
-      toast: (text) => this.host.toast(text),
-      showTrash: (posts, restore) => this.host.showTrash(posts, restore),
-    };
-    return openTrash(this.journal, host, () => this.rebuildTabs());
+  /** The record-button customiser. */
+  customize(): Promise<void> {
+    return this.actions.customize();
   }
 
   /** The photo-post launcher ("사진 추가", the album's upload button). Never fails. */
   compose(options: { onlyRecovery?: boolean } = {}): Promise<void> {
-    return compose(this.launcher, options);
+    return compose(this, options);
   }
 
   /** Reopens the composer with a photo pick that the system interrupted. Never fails. */
   recoverPicker(): Promise<void> {
-    return recoverPicker(this.launcher);
-  }
-
-  private get launcher(): LauncherShell {
-    const shell = this;
-    return {
-      journal: this.journal,
-      host: this.host,
-      get isShown() {
-        return shell.shown;
-      },
-      get composing() {
-        return shell.composing;
-      },
-      set composing(value) {
-        shell.composing = value;
-      },
-      showAlbum: () => this.rebuildTabs(tabs.album),
-    };
+    return recoverPicker(this);
   }
 
   /** A tap on a bottom-bar item. */

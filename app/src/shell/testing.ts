@@ -126,18 +126,19 @@ const started: ShellState[] = [];
 export async function startShell(
   journal: Journal,
   host = new Host(),
-): Promise<{ shell: ShellState; host: Host }> {
+): Promise<{ shell: ShellState; host: Host; log: RecordingDevLog }> {
+  const log = new RecordingDevLog();
   const shell = new ShellState(journal, host, {
     events: new FakeDeviceEvents(),
     shortcuts: new FakeShortcuts(),
     packageInfo: { build: async () => null },
     device: new FakeDevice(),
     alarms: { clear: async () => {}, refresh: async () => {} },
-    log: new RecordingDevLog(),
+    log,
   });
   started.push(shell);
   await shell.start();
-  return { shell, host };
+  return { shell, host, log };
 }
 
 /** Disposes every shell `startShell` made (run after each test). */

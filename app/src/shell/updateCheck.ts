@@ -21,9 +21,9 @@ export type UpdateHost = {
 };
 
 export type UpdateShell = {
-  readonly api: Pick<Api, "release">;
+  readonly journal: { readonly api: Pick<Api, "release"> };
   readonly host: UpdateHost;
-  readonly packageInfo: PackageInfo;
+  readonly ports: { readonly packageInfo: PackageInfo };
   readonly log: DevLog;
   readonly isShown: boolean;
 };
@@ -47,14 +47,14 @@ export class UpdateCheck {
   async run({ manual = false }: { manual?: boolean } = {}): Promise<void> {
     const shell = this.shell;
     try {
-      const build = await shell.packageInfo.build();
+      const build = await shell.ports.packageInfo.build();
       if (build === null) {
         // Nothing is installed from a package here, so there is nothing to update.
         if (manual && shell.isShown) shell.host.toast(tr("최신 버전을 사용 중이에요."));
         return;
       }
       this.installedBuild = installedBuildOf(build);
-      this.release = await shell.api.release();
+      this.release = await shell.journal.api.release();
       if (!shell.isShown || !shell.host.onTop()) return;
       this.lastCheck = nowMs();
       await shell.host.offerUpdate(this.release, this.installedBuild, manual);

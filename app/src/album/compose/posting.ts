@@ -1,6 +1,8 @@
 // How a new post is stored by workspace: a family space publishes the uploaded photo ids under the
 // composer's nonce; the device inserts a row of table `album`; the older family album sends a
 // multipart form naming the uploads, and asks by the creation id whether an earlier one went in.
+import { spaceVisibility, subjects } from "@mivo/contract/tables";
+
 import { type Api, ApiFailure } from "../../core/api";
 import { unreadable } from "../../core/api/failure";
 import { int, text, type JsonObject } from "../../core/json";
@@ -31,7 +33,15 @@ export async function publishInSpace(
   pictures: readonly Picture[],
 ): Promise<AlbumPost> {
   const mediaOrder = pictures.map((picture) => picture.photoId ?? "");
-  const answer = await journal.homeAction({ ...record, action: "publish", nonce, mediaOrder });
+  const answer = await journal.homeAction({
+    ...record,
+    // Every post of a family space is seen by the whole family; a subject is one of the album's.
+    visibility: spaceVisibility,
+    subject: subjects.find((known) => known === record.subject),
+    action: "publish",
+    nonce,
+    mediaOrder,
+  });
   return postOf({ ...record, id: idOf(answer) });
 }
 

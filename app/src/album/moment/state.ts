@@ -5,6 +5,7 @@ import type { PostId } from "../../core/store";
 import type { AlbumPost } from "../../core/types";
 import { problem } from "../../ui/problem";
 import { collect, slideIndex, viewerPhotos, type AlbumSlide } from "../slides";
+import { Versioned } from "../../core/versioned";
 import { workspaceKind } from "../../core/workspace";
 
 /** What the post view needs of the `Journal`. */
@@ -63,10 +64,18 @@ export function trashText(scope: string): string {
   return workspaceKind(scope) === "legacy" ? trashTexts.family : trashTexts.device;
 }
 
-// Not a `Versioned`: the post view's own `changed` flag takes that name.
+/** `Versioned`'s subscribe and redraw for a state that cannot extend it. */
+class Redraws extends Versioned {
+  redraw(): void {
+    this.changed();
+  }
+}
+
+// Holds a `Versioned` rather than extending it: the post view's flag `changed` (whether the post
+// was edited, which its route answers) takes the name of `Versioned`'s redraw.
 export class MomentState {
-  /** Moves on every change the view shows. */
-  version = 0;
+  private readonly redraws = new Redraws();
+  readonly subscribe = this.redraws.subscribe;
   entry: AlbumPost;
   index = 0;
   paused = false;
@@ -81,7 +90,6 @@ export class MomentState {
   private readonly host: MomentHost;
   private timer: ReturnType<typeof setInterval> | null = null;
   private shown = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(options: MomentOptions) {
     this.journal = options.journal;
@@ -90,6 +98,11 @@ export class MomentState {
     this.entries = options.entries;
     this.host = options.host;
     this.slides = this.collect();
+  }
+
+  /** Moves on every change the view shows. */
+  get version(): number {
+    return this.redraws.version;
   }
 
   /** A slideshow rather than the single-post view. */
@@ -279,15 +292,7 @@ export class MomentState {
     return this.changed ? true : undefined;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   private redraw(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.redraws.redraw();
   }
 }

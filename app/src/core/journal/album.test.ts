@@ -333,33 +333,40 @@ describe("on the service", () => {
     media: [],
     updatedAt: "2025-01-01T00:00:00Z",
   };
+  // A family space's posts carry whole-number ids and stamps.
+  const spacePost: AlbumPost = {
+    ...post,
+    id: 78,
+    visibility: "house",
+    updatedAt: 1_735_689_600_000,
+  };
   test.each<[string, "space" | "album", (journal: Journal) => Promise<unknown>, unknown, object]>([
     [
       "to the trash",
       "space",
-      (journal) => journal.removePhoto(post),
+      (journal) => journal.removePhoto(spacePost),
       undefined,
       {
         method: "POST",
         url: "/api/homes",
-        body: { space: "r/1?x&y", action: "trash", post: "7/8?x" },
+        body: { space: "r/1?x&y", action: "trash", post: spacePost.id },
       },
     ],
     [
       "back from the trash",
       "space",
-      (journal) => journal.removePhoto(post, { restore: true }),
+      (journal) => journal.removePhoto(spacePost, { restore: true }),
       undefined,
       {
         method: "POST",
         url: "/api/homes",
-        body: { space: "r/1?x&y", action: "restore", post: "7/8?x" },
+        body: { space: "r/1?x&y", action: "restore", post: spacePost.id },
       },
     ],
     [
       "an edit",
       "space",
-      (journal) => journal.editPhoto(post, { title: "New", action: "ignored" }),
+      (journal) => journal.editPhoto(spacePost, { title: "New", action: "ignored" }),
       "later",
       {
         method: "POST",
@@ -368,8 +375,8 @@ describe("on the service", () => {
           space: "r/1?x&y",
           title: "New",
           action: "update",
-          post: "7/8?x",
-          updatedAt: post.updatedAt,
+          post: spacePost.id,
+          updatedAt: spacePost.updatedAt,
         },
       },
     ],

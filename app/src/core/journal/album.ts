@@ -1,7 +1,11 @@
 // Album data: pages of posts with filters, search and favourites, the trash and edits, on the
 // device, in a family space and in the older family album. Favourites always stay on the device.
+import type { HomeAction } from "@mivo/contract";
+import { spaceVisibility } from "@mivo/contract/tables";
+
 import type { Database, Row } from "../../platform/database";
 import { type Api, ApiFailure, rows } from "../api";
+import { unreadable } from "../api/failure";
 import { photos, readPost } from "../api/media";
 import { nowMs } from "../clock";
 import { int, num, text, type JsonObject } from "../json";
@@ -208,7 +212,7 @@ export async function removePhoto(
   { restore = false }: { restore?: boolean } = {},
 ): Promise<void> {
   if (host.shared) {
-    await homeAction(host, { action: restore ? "restore" : "trash", post: post.id });
+    await homeAction(host, { action: restore ? "restore" : "trash", post: spaceNumber(post.id) });
   } else if (host.legacy) {
     if (restore)
       await host.api.send(apiPath`/api/admin/trash/${post.id}/restore`, { method: "POST" });
@@ -239,6 +243,38 @@ export async function trash(host: AlbumHost): Promise<AlbumPost[]> {
   return found.map(devicePost).filter((post) => post !== null);
 }
 
+/**
+ * A family space names its posts by whole numbers and checks an edit by the whole-number stamp it
+ * was read with; the texts of the older family album's posts are no address there.
+ */
+function spaceNumber(value: PostId | undefined): number {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  throw new ApiFailure(unreadable);
+}
+
+type SpaceChanges = Pick<
+  Extract<HomeAction, { action: "update" }>,
+  "title" | "body" | "occurredAt" | "mediaOrder" | "visibility"
+>;
+
+/**
+ * The keys of an edit that a family space takes, read from the caller's changes: its posts are
+ * all seen by the whole family, so a visibility can only be that one.
+ */
+function spaceChanges(changes: Readonly<Record<string, unknown>>): SpaceChanges {
+  const taken: SpaceChanges = {};
+  const { title, body, occurredAt, mediaOrder, visibility } = changes;
+  if (typeof title === "string" || title === null) taken.title = title;
+  if (typeof body === "string" || body === null) taken.body = body;
+  const stamp = int(occurredAt);
+  if (stamp !== undefined) taken.occurredAt = stamp;
+  if (Array.isArray(mediaOrder)) {
+    taken.mediaOrder = mediaOrder.filter((id): id is string => typeof id === "string");
+  }
+  if (visibility !== undefined) taken.visibility = spaceVisibility;
+  return taken;
+}
+
 function updatedAtOf(answer: JsonObject): number | string | null {
   const updatedAt = answer.updatedAt;
   return typeof updatedAt === "string" ? updatedAt : (num(updatedAt) ?? null);
@@ -255,10 +291,10 @@ export async function editPhoto(
 ): Promise<number | string | null> {
   if (host.shared) {
     const answer = await homeAction(host, {
-      ...changes,
+      ...spaceChanges(changes),
       action: "update",
-      post: post.id,
-      updatedAt: post.updatedAt ?? null,
+      post: spaceNumber(post.id),
+      updatedAt: spaceNumber(post.updatedAt),
     });
     return updatedAtOf(answer);
   }

@@ -410,11 +410,13 @@ describe("on the service", () => {
   test("a home action puts the space first, lets the caller's space win and retries a publish", async () => {
     const journal = await journals.space();
     server.script({ html: true, status: 404 });
-    expect(await journal.homeAction({ action: "publish", post: 3 })).toEqual({});
+    expect(
+      await journal.homeAction({ action: "publish", nonce: "n1", mediaOrder: ["p1"] }),
+    ).toEqual({});
     await journal.homeAction({ action: "rename", space: "other", name: "x" });
     expect(server.seen.map((seen) => JSON.stringify(seen.body))).toEqual([
-      '{"space":"r/1?x&y","action":"publish","post":3}',
-      '{"space":"r/1?x&y","action":"publish","post":3}',
+      '{"space":"r/1?x&y","action":"publish","nonce":"n1","mediaOrder":["p1"]}',
+      '{"space":"r/1?x&y","action":"publish","nonce":"n1","mediaOrder":["p1"]}',
       '{"space":"other","action":"rename","name":"x"}',
     ]);
   });

@@ -1,19 +1,28 @@
 // Care records: the read window of a day and the writes of one event, on the device journal, the
 // older family album and a family space, with the food events that the service keeps as notes.
+import type { HomeAction } from "@mivo/contract";
 import type { CareAction } from "@mivo/contract/tables";
 import type { Database, Row } from "../../platform/database";
 import { type Api, ApiFailure, rows } from "../api";
 import { dayKey, startOf } from "../clock";
 import { int, num, text, type JsonObject } from "../json";
 import { apiPath } from "../path";
-import type { CareEvent } from "../types";
+import { isCareKind, type CareEvent, type CareKind } from "../types";
 import { longEvent } from "./longEvent";
 import { decodeData } from "./rowData";
 
 export type { CareAction } from "@mivo/contract/tables";
 
-/** The caller's part of a `HomeAction`: the action and its fields. */
-export type HomeActionFields = { readonly action: string; readonly [key: string]: unknown };
+/** The caller's part of a `HomeAction`: the action and its fields; the Journal adds `space`. */
+export type HomeActionFields = WithoutSpace<HomeAction>;
+
+// Each action on its own, so that its fields are checked against its own member; a `space` of the
+// caller's own replaces the Journal's.
+type WithoutSpace<Action> = Action extends unknown
+  ? Omit<Action, "space"> & { space?: string }
+  : never;
+
+const unsaved = "저장하지 못했어요. 최신 기록과 연결 상태를 확인해 주세요.";
 
 /** What the care records need of the Journal. */
 export type CareHost = {
@@ -76,6 +85,13 @@ export function toServer(event: CareEvent): CareEvent {
     detail: "",
     note: foodPrefix + event.detail + foodSeparator + event.note,
   };
+}
+
+/** The event as a family space takes it: a kind outside the contract's list cannot be stored. */
+function spaceEvent(event: CareEvent): CareEvent & { kind: CareKind } {
+  const sent = toServer(event);
+  if (!isCareKind(sent.kind)) throw new ApiFailure(unsaved);
+  return { ...sent, kind: sent.kind };
 }
 
 /** The reverse of `toServer`: a note that begins with the food prefix is food again. */
@@ -247,7 +263,7 @@ export async function change(host: CareHost, action: CareAction, event: CareEven
   const revision = revisionOf(event);
   if (host.shared) {
     if (!host.canCare) throw new ApiFailure("공동 보호자만 기록할 수 있어요.");
-    await homeAction(host, { action, event: toServer(event), revision });
+    await homeAction(host, { action, event: spaceEvent(event), revision });
   } else if (host.legacy) {
     if (!host.api.parent) throw new ApiFailure("부모만 기록할 수 있어요.");
     await host.api.send("/api/admin/care", {

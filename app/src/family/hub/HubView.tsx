@@ -12,7 +12,6 @@ import { fontFamily } from "../../ui/typeface";
 import { title } from "../../ui/typography";
 import { Header } from "./Header";
 import { Block } from "./parts";
-import { readSpace } from "./shapes";
 import { ShownSpace, type SpaceControls } from "./ShownSpace";
 import { SpaceList } from "./SpaceList";
 import type { HubState } from "./state";
@@ -34,7 +33,7 @@ export function HubView({ state, controls }: { state: HubState; controls: HubCon
   const bar = theme.components.appBar;
   const button = theme.components.button;
   const signedIn = state.journal.api.viewer !== null;
-  const space = readSpace(state.space);
+  const space = state.space;
   const still = state.busy || state.loading;
   const reload = () => void state.load();
   return (

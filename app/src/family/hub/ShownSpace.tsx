@@ -6,7 +6,6 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import { tr } from "../../core/localize";
-import type { JsonObject } from "../../core/json";
 import { accent, subtle, tint } from "../../ui/palette";
 import { useMivoTheme } from "../../ui/theme";
 import { fontFamily } from "../../ui/typeface";
@@ -14,9 +13,8 @@ import { title } from "../../ui/typography";
 import { Block, Option, PanelHeading } from "./parts";
 import {
   expiryLine,
-  invitations,
-  members,
   roleLabel,
+  type HubDetail,
   type HubInvitation,
   type HubMember,
   type HubSpace,
@@ -36,7 +34,7 @@ export type SpaceControls = {
   onLeave: () => void;
 };
 
-type Props = { space: HubSpace; detail: JsonObject; controls: SpaceControls };
+type Props = { space: HubSpace; detail: HubDetail; controls: SpaceControls };
 
 export function ShownSpace({ space, detail, controls }: Props) {
   const theme = useMivoTheme();
@@ -122,13 +120,13 @@ export function ShownSpace({ space, detail, controls }: Props) {
   );
 }
 
-function FamilyPanel({ detail, controls }: { detail: JsonObject; controls: SpaceControls }) {
+function FamilyPanel({ detail, controls }: { detail: HubDetail; controls: SpaceControls }) {
   const theme = useMivoTheme();
   const button = theme.components.button;
   return (
     <Block testID="family-panel">
       <PanelHeading text={tr("함께하는 가족")} />
-      {members(detail).map((member) => (
+      {(detail.members ?? []).map((member) => (
         <View key={member.ref} testID={`member-${member.ref}`} style={styles.row}>
           <View style={styles.grow}>
             <Text style={[title(16), { color: theme.colors.onSurface }]}>{member.name}</Text>
@@ -152,7 +150,7 @@ function FamilyPanel({ detail, controls }: { detail: JsonObject; controls: Space
       >
         {tr("가족 초대하기")}
       </Button>
-      {invitations(detail).map((invitation) => (
+      {(detail.invitations ?? []).map((invitation) => (
         <Fragment key={invitation.ref}>
           <View style={[styles.divider, { backgroundColor: theme.components.divider.color }]} />
           <View testID={`invitation-${invitation.ref}`} style={styles.invitation}>

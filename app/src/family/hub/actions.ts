@@ -6,13 +6,13 @@ import { confirm, confirmShown } from "../../ui/confirm";
 import { editChild } from "./ChildDialog";
 import { askJoinCode } from "./JoinDialog";
 import { pickInviteRole } from "./RoleSheet";
-import { readSpace, roleLabel, type HubInvitation, type HubMember } from "./shapes";
+import { roleLabel, type HubInvitation, type HubMember } from "./shapes";
 import type { HubState } from "./state";
 
 /** Creates a space, or renames the shown one. */
 export async function child(state: HubState, rename: boolean): Promise<void> {
   const space = rename ? state.space : null;
-  const answer = await editChild(readSpace(space));
+  const answer = await editChild(space);
   if (!answer || !state.live) return;
   await state.saveChild(answer, space);
 }

@@ -11,6 +11,7 @@ import type { Journal } from "../../core/store";
 import type { ChildProfile } from "../../core/types";
 import type { SqlValue } from "../../platform/database";
 import { copyDevice, type CopyChoice, type CopyHost, type CopyOffer } from "./copyDevice";
+import type { HubSpace } from "./shapes";
 import { HubState } from "./state";
 import { device, FakeHubHost, startService, type LiveService } from "./testing";
 
@@ -77,13 +78,19 @@ async function owner(email = "mom@mivo.test") {
     lines.push(line);
     show(line);
   };
-  return { journal, state, sent, lines, space: state.space ?? {} };
+  return { journal, state, sent, lines, space: shownSpace(state) };
 }
 
-async function newSpace(state: HubState, name: string): Promise<JsonObject> {
+/** The space the hub shows; a test without one has gone wrong before it. */
+function shownSpace(state: HubState): HubSpace {
+  if (state.space === null) throw new Error("the hub shows no space");
+  return state.space;
+}
+
+async function newSpace(state: HubState, name: string): Promise<HubSpace> {
   state.selected = null;
   await state.saveChild({ name, birthday: null });
-  return state.space ?? {};
+  return shownSpace(state);
 }
 
 const base = Date.UTC(2026, 3, 1, 3);
@@ -152,7 +159,7 @@ async function addPost(
 const photo = (id: string): Medium => ({ id, url: `${id}.jpg`, contentType: "image/jpeg" });
 
 /** What the space holds: its care notes and the media count of each post. */
-async function held(journal: Journal, space: JsonObject) {
+async function held(journal: Journal, space: HubSpace) {
   const id = encodeURIComponent(String(space.id));
   const care = await journal.api.send(
     `/api/homes?space=${id}&tab=care&from=${base - minute}&until=${base + 200 * minute}`,

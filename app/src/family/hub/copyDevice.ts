@@ -6,13 +6,14 @@ import { ApiFailure, photos } from "../../core/api";
 import { unreadable } from "../../core/api/failure";
 import { readCareEvent } from "../../core/journal/care";
 import { decodeData } from "../../core/journal/rowData";
-import { int, text, type JsonObject } from "../../core/json";
+import { int, text } from "../../core/json";
 import { tr } from "../../core/localize";
 import { apiPath } from "../../core/path";
 import { Picture } from "../../core/picture";
 import type { Journal } from "../../core/store";
 import type { AlbumMedium, CareEvent, ChildProfile } from "../../core/types";
 import { problem } from "../../ui/problem";
+import type { HubSpace } from "./shapes";
 import type { HubHost, HubState } from "./state";
 
 export type CopyJournal = Pick<
@@ -98,10 +99,9 @@ export async function copyDevice(
   hub: CopyHub,
   journal: CopyJournal,
   host: CopyHost,
-  space: JsonObject,
+  space: HubSpace,
 ): Promise<void> {
-  const spaceId = text(space.id);
-  if (spaceId === undefined) return;
+  const spaceId = space.id;
   const profile = await host.pickProfile(journal.profiles);
   if (profile === undefined || !hub.live) return;
   let care: CareEvent[];

@@ -5,7 +5,7 @@ import Value from "typebox/value";
 
 import { fullSample } from "../../core/api/schemaTesting";
 import type { JsonObject } from "../../core/json";
-import { invitations, listedSpaces, members, waitingRequests } from "./shapes";
+import { invitations, listedSpaces, members, readDetail, waitingRequests } from "./shapes";
 
 const readers: [string, object, (answer: JsonObject) => unknown, string][] = [
   ["listedSpaces", RoomList, listedSpaces, "spaces"],
@@ -18,4 +18,10 @@ test.each(readers)("%s reads every declared key of its rows", (_, schema, read, 
   const sample = fullSample(schema);
   expect(Value.Check(schema, sample)).toBe(true);
   expect(read(sample)).toEqual(sample[key]);
+});
+
+test("readDetail reads every declared key of a space's view", () => {
+  const sample = fullSample(SpaceView);
+  expect(Value.Check(SpaceView, sample)).toBe(true);
+  expect(readDetail(sample)).toEqual(sample);
 });

@@ -1,6 +1,8 @@
 // What the hub's views read of the service's answers: the list's spaces and waiting requests, the
-// shown space with its members and invitations, each read key by key (a missing key reads as the
-// answer's default, a malformed list fails as an unreadable answer).
+// shown space's view with its members and invitations, each read key by key (a missing key reads
+// as the answer's default, a malformed list fails as an unreadable answer).
+import type * as wire from "@mivo/contract";
+
 import { rows } from "../../core/api";
 import { compactDate, wallTime } from "../../core/localize";
 import { localDate } from "../../core/clock";
@@ -8,15 +10,27 @@ import { isObject, num, text, type JsonObject } from "../../core/json";
 import { readRoom } from "../../core/journal/records";
 import type { Room } from "../../core/types";
 import { familyAccess } from "../../ui/labels";
+import { readInterest } from "../plan/prices";
 
 /** A space as the hub shows it: read as the Journal reads its listed spaces. */
 export type HubSpace = Room;
 
-export type HubMember = { name: string; role: string; ref: string };
+// A role the app does not know is kept as it came, and grants nothing.
+export type HubMember = Omit<wire.Member, "role"> & { role: string };
 
-export type HubInvitation = { name: string | null; role: string; expires: number; ref: string };
+export type HubInvitation = Omit<wire.Invitation, "name" | "role"> & {
+  name: string | null;
+  role: string;
+};
 
-export type HubWaiting = { role: string; ref: string };
+export type HubWaiting = Omit<wire.Waiting, "role"> & { role: string };
+
+/** One space's view; its members and invitations come only to its owners. */
+export type HubDetail = Pick<wire.SpaceView, "used" | "capacity" | "interest"> & {
+  space: HubSpace | null;
+  members?: HubMember[];
+  invitations?: HubInvitation[];
+};
 
 export function readSpace(value: unknown): HubSpace | null {
   return isObject(value) ? readRoom(value) : null;
@@ -33,6 +47,20 @@ export function waitingRequests(list: JsonObject): HubWaiting[] {
     const ref = text(row.ref);
     return ref === undefined ? [] : [{ role: text(row.role) ?? "", ref }];
   });
+}
+
+/** The answer of one space; a storage figure that is missing reads as none used of none. */
+export function readDetail(answer: JsonObject): HubDetail {
+  const detail: HubDetail = {
+    space: readSpace(answer.space),
+    used: num(answer.used) ?? 0,
+    capacity: num(answer.capacity) ?? 1,
+  };
+  const interest = readInterest(answer.interest);
+  if (interest !== null) detail.interest = interest;
+  if (answer.members !== undefined) detail.members = members(answer);
+  if (answer.invitations !== undefined) detail.invitations = invitations(answer);
+  return detail;
 }
 
 export function members(detail: JsonObject): HubMember[] {

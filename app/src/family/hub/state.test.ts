@@ -4,6 +4,7 @@
 import { ApiFailure } from "../../core/api";
 import { cleanUp } from "../../core/journal/fixture";
 import type { Journal } from "../../core/store";
+import { readDetail } from "./shapes";
 import { HubState, storage } from "./state";
 import { device, FakeHubHost, startService, type LiveService } from "./testing";
 
@@ -28,6 +29,7 @@ function hub(journal: Journal) {
   return { state, host };
 }
 
+// The account's list and the care read are answers as they came; the hub reads its space's view.
 type Row = Record<string, unknown>;
 const rowsOf = (value: unknown) => (Array.isArray(value) ? (value as Row[]) : []);
 
@@ -144,6 +146,6 @@ test("the storage line rounds use up and capacity down, and fills the bar within
     [null, "사진 0 / 0 MB", 0],
   ];
   for (const [detail, line, fill] of cases) {
-    expect(storage(detail)).toEqual({ line, fill });
+    expect(storage(detail && readDetail(detail))).toEqual({ line, fill });
   }
 });

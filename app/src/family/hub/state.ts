@@ -3,12 +3,13 @@
 // time through one busy guard, posted with the chosen space first and never retried.
 import { ApiFailure, type SendOptions } from "../../core/api";
 import { apiPath } from "../../core/path";
-import { isObject, type JsonObject } from "../../core/json";
+import type { JsonObject } from "../../core/json";
 import type { Room, RoomList, Viewer } from "../../core/types";
 import { tr } from "../../core/localize";
 import { Versioned } from "../../core/versioned";
 import { problem } from "../../ui/problem";
 import { workspaceKind } from "../../core/workspace";
+import { readDetail, type HubDetail, type HubSpace } from "./shapes";
 
 /** What the hub needs of the `Api`. */
 export type HubApi = {
@@ -46,9 +47,9 @@ export const hubPeriod = 14_000;
 const mebibyte = 1_048_576;
 
 /** The storage line and the bar's fill of a space view. */
-export function storage(detail: JsonObject | null): { line: string; fill: number } {
-  const used = typeof detail?.used === "number" ? detail.used : 0;
-  const capacity = typeof detail?.capacity === "number" ? detail.capacity : 1;
+export function storage(detail: HubDetail | null): { line: string; fill: number } {
+  const used = detail?.used ?? 0;
+  const capacity = detail?.capacity ?? 1;
   return {
     line: `${tr("사진")} ${Math.ceil(used / mebibyte)} / ${Math.floor(capacity / mebibyte)} MB`,
     fill: Math.min(1, Math.max(0, used / capacity)),
@@ -57,7 +58,7 @@ export function storage(detail: JsonObject | null): { line: string; fill: number
 
 export class HubState extends Versioned {
   list: RoomList | null = null;
-  detail: JsonObject | null = null;
+  detail: HubDetail | null = null;
   selected: string | null = null;
   error: string | null = null;
   progress = "";
@@ -82,9 +83,8 @@ export class HubState extends Versioned {
   }
 
   /** The space shown, when the view holds one. */
-  get space(): JsonObject | null {
-    const space = this.detail?.space;
-    return isObject(space) ? space : null;
+  get space(): HubSpace | null {
+    return this.detail?.space ?? null;
   }
 
   start(): void {
@@ -129,7 +129,7 @@ export class HubState extends Versioned {
         const detail =
           this.selected === null
             ? null
-            : await api.send(apiPath`/api/homes?space=${this.selected}`);
+            : readDetail(await api.send(apiPath`/api/homes?space=${this.selected}`));
         if (!current()) return;
         this.list = list;
         this.detail = detail;
@@ -225,7 +225,7 @@ export class HubState extends Versioned {
   }
 
   /** Creates a space (without `space`) or renames the given one. */
-  saveChild(child: { name: string; birthday: string | null }, space: JsonObject | null = null) {
+  saveChild(child: { name: string; birthday: string | null }, space: HubSpace | null = null) {
     return this.run(async () => {
       this.nonce ??= this.host.uuid();
       const answer = await this.post({

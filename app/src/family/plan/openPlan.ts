@@ -3,7 +3,7 @@
 // stored change reloads the hub and confirms.
 import { tr } from "../../core/localize";
 import type { HubHost, HubState } from "../hub/state";
-import { readInterest, type PlanInterest } from "./prices";
+import type { PlanInterest } from "./prices";
 import type { PlanSave } from "./state";
 
 export type PlanHub = Pick<HubState, "live" | "selected" | "detail" | "post" | "load">;
@@ -18,7 +18,7 @@ export async function openPlan(
 ): Promise<void> {
   const space = hub.selected;
   if (space === null) return;
-  const saved = await show(readInterest(hub.detail?.interest), async (cycle, market) => {
+  const saved = await show(hub.detail?.interest ?? null, async (cycle, market) => {
     await hub.post({ space, action: "interest", cycle, market });
   });
   if (!saved || !hub.live) return;

@@ -127,7 +127,7 @@ describe("signing out", () => {
     journal.rooms = [{ id: "r1", name: "하루", birthday: null, role: "owner" }];
     const tabsBuilt = shell.tabsBuilt;
 
-    await shell.signOut();
+    await shell.actions.signOut();
     expect([api.viewer, api.session, journal.rooms]).toEqual([null, null, []]);
     expect([journal.scope, shell.tabsBuilt, shell.tab]).toEqual(["local", tabsBuilt + 1, 0]);
     expect(await journal.pref("workspace")).toBe("local");
@@ -188,7 +188,7 @@ describe("in the web build", () => {
     expect([reloaded.api.session, await reloaded.secure.get("mivo_session")]).toEqual([null, null]);
     expect([reloaded.journal.scope, reloaded.journal.canCare]).toEqual(["family", true]);
 
-    await reloaded.shell.signOut();
+    await reloaded.shell.actions.signOut();
     const after = await run();
     expect([after.api.viewer, after.journal.scope]).toEqual([null, "local"]);
   });

@@ -5,7 +5,7 @@ import { loadWords, refreshLocale, setChoices } from "../../core/localize";
 import type { Journal } from "../../core/store";
 import type { CareKind } from "../../core/types";
 import { problem } from "../../ui/problem";
-import { familyHubRoute } from "../state";
+import { familyHubRoute } from "../routes";
 import { startShell, stopShells, until } from "../testing";
 
 afterEach(() => {

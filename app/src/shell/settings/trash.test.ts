@@ -90,7 +90,7 @@ describe("the photo trash", () => {
     expect(await albumIds(journal)).toEqual([]);
     const tabsBuilt = shell.tabsBuilt;
 
-    const opening = shell.openTrash();
+    const opening = shell.actions.openTrash();
     await until(() => host.trashes.length === 1);
     const sheet = host.trashes[0]!;
     expect(sheet.posts.map((post) => [post.id, post.title])).toEqual([[id, "바다"]]);
@@ -113,7 +113,7 @@ describe("the photo trash", () => {
     );
     await journal.removePhoto({ id });
 
-    const opening = shell.openTrash();
+    const opening = shell.actions.openTrash();
     await until(() => host.trashes.length === 1);
     const sheet = host.trashes[0]!;
     // A post without a title shows as a photo record.
@@ -127,7 +127,7 @@ describe("the photo trash", () => {
   test("a failed restore is shown and the sheet stays open for another try", async () => {
     const { shell, host, api, journal } = await spaceWithTrashedPost("mom@mivo.test");
     const tabsBuilt = shell.tabsBuilt;
-    void shell.openTrash();
+    void shell.actions.openTrash();
     await until(() => host.trashes.length === 1);
     const sheet = host.trashes[0]!;
     await endSession(api.session);
@@ -140,7 +140,7 @@ describe("the photo trash", () => {
   test("a failed load is shown and opens no sheet", async () => {
     const { shell, host, api } = await spaceWithTrashedPost("dad@mivo.test");
     await endSession(api.session);
-    await shell.openTrash();
+    await shell.actions.openTrash();
     expect(toasts(host.calls)).toEqual(["toast 다시 로그인해 주세요."]);
     expect(host.trashes).toEqual([]);
   });
