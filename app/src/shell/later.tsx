@@ -1,7 +1,7 @@
 // Screens the day tab's first frame does not draw, loaded on their first use: in the web export
 // each `import()` becomes a script of its own, so the album's and the lounge's gestures,
-// animations and picture capture, the family hub and the settings tab stay out of the script
-// every start has to run.
+// animations and picture capture, the album grid, the family hub, the care routes (reminders,
+// growth) and the settings tab stay out of the script every start has to run.
 import { useEffect, useState, type ComponentType } from "react";
 
 import type { AlbumPageProps } from "../album/album";
@@ -75,6 +75,10 @@ export const JourneyRoute = laterRoute(() =>
 export const SocialEditorRoute = laterRoute(() =>
   gestureScreens().then((module) => module.SocialEditorRoute),
 );
+
+const careRoutes = () => import("./careRoutes");
+export const ReminderRoute = laterRoute(() => careRoutes().then((module) => module.ReminderRoute));
+export const GrowthRoute = laterRoute(() => careRoutes().then((module) => module.GrowthRoute));
 
 export const FamilyHubRoute = laterRoute(() =>
   import("./familyRoute").then((module) => module.FamilyHubRoute),
