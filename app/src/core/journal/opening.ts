@@ -9,8 +9,11 @@ import { readProfile } from "./records";
 
 /** The settings `Journal.init` takes. */
 const startKeys = ["language", "units", "intro", "night", "appearance", "workspace"];
-/** Settings the day screen reads soon after: each workspace's record buttons and reminder plan. */
-export const openingPrefixes = ["tools:", "reminders:"];
+/**
+ * Settings the first screens read soon after: each workspace's record buttons, reminder plan and
+ * album columns.
+ */
+export const openingPrefixes = ["tools:", "reminders:", "grid:"];
 
 export type Opening = {
   version: number;
