@@ -1,24 +1,20 @@
 // `AlbumPage`: the album tab (tab 1). It builds the grid state once, feeds it the app's lifecycle
 // and draws it; its routes (the post view, the photo viewer, the growth card and the bulk upload)
-// are registered by the shell from `albumScreens`.
-import { useEffect, useState, type ComponentType } from "react";
+// are registered by the shell from `albumScreens` (./screens), which this module leaves out: the
+// tab's first page needs none of their gesture, animation and picture-capture libraries.
+import { useEffect, useState } from "react";
 import type { FlatList } from "react-native";
 
 import type { MediaJournal } from "../ui/mediaSource";
 import { showToast } from "../ui/messages";
 import { useScreenPorts } from "../ui/screenPorts";
-import { BulkScreen } from "./bulk/BulkScreen";
-import { bulkRoute } from "./bulk/route";
-import { KeepsakeScreen } from "./card/Keepsake";
 import { AlbumView, type AlbumItem } from "./grid/AlbumView";
 import { pickMonth } from "./grid/MonthSheet";
 import { Held } from "./held";
 import { GridState, type GridHost, type GridJournal } from "./grid/state";
-import { MomentScreen, type MomentOpening, type MomentViewJournal } from "./moment/Moment";
-import { keepsakeRoute, momentRoute, push, viewerRoute } from "./routes";
-import { ViewerScreen } from "./viewer/PhotoViewer";
-import { ComposeScreen } from "./compose/ComposeScreen";
-import { composeRoute, openComposer, type ComposeViewJournal } from "./compose/route";
+import type { MomentOpening, MomentViewJournal } from "./moment/Moment";
+import { momentRoute, push } from "./routes";
+import { openComposer, type ComposeViewJournal } from "./compose/route";
 
 /** What the album tab needs of the `Journal`. */
 export type AlbumJournal = GridJournal &
@@ -32,14 +28,6 @@ export type AlbumPageProps = {
   onCompose: () => void;
   /** Opens a path of the web origin in the browser (`main.external`). */
   external: (path: string) => void;
-};
-
-export const albumScreens: Record<string, ComponentType> = {
-  [momentRoute]: MomentScreen,
-  [viewerRoute]: ViewerScreen,
-  [keepsakeRoute]: KeepsakeScreen,
-  [bulkRoute]: BulkScreen,
-  [composeRoute]: ComposeScreen,
 };
 
 export function AlbumPage({ journal, onCompose, external }: AlbumPageProps) {

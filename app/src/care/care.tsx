@@ -15,7 +15,7 @@ import { DayView } from "./day/DayView";
 import { ListScroller } from "./day/scroller";
 import { DayState, type DayHost, type DayJournal } from "./day/state";
 import { openEditCare } from "./editor/sheet";
-import { growthRoute } from "./growth/GrowthReport";
+import { growthRoute } from "./growth/route";
 import { openHandoff } from "./shift/HandoffSheet";
 
 /** What the care tabs need of the `Journal`. */

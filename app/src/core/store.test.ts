@@ -256,6 +256,22 @@ describe("settings", () => {
     },
   );
 
+  test("the reminder plans stored before a start read back as stored, and as written after it", async () => {
+    const directory = tempDir();
+    const first = journalIn(directory);
+    await first.init();
+    await first.savePref("reminders:local", "plan");
+
+    const journal = journalIn(directory);
+    await journal.init();
+    expect(await journal.pref("reminders:local")).toBe("plan");
+    expect(await journal.pref("reminders:home:7")).toBeUndefined();
+    await journal.savePref("reminders:local", "changed");
+    await journal.savePref("reminders:home:7", "new");
+    expect(await journal.pref("reminders:local")).toBe("changed");
+    expect(await journal.pref("reminders:home:7")).toBe("new");
+  });
+
   test("a second start takes back the profiles in their order, names as written, and the workspace", async () => {
     const directory = tempDir();
     const first = journalIn(directory);

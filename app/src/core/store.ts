@@ -12,7 +12,7 @@ import { settleWithin } from "./journal/deadline";
 import { journalFile } from "./journal/file";
 import { initialName, profileName } from "./journal/names";
 import { readProfile, readRoom } from "./journal/records";
-import { readOpening, type Opening } from "./journal/opening";
+import { openingPrefixes, readOpening, type Opening } from "./journal/opening";
 import { openJournal, schemaVersion } from "./journal/schema";
 import { readTools } from "./journal/tools";
 import { text, type JsonObject } from "./json";
@@ -93,6 +93,11 @@ export class Journal {
   private readonly ports: JournalPorts;
   /** The one request of this run that the platform keep the records, once there are some. */
   private keeping: Promise<void> | null = null;
+  /**
+   * The settings under `openingPrefixes` as the start read them, which `pref` answers until a
+   * setting is written: the first screen's reads of them then cost no statement.
+   */
+  private opened: ReadonlyMap<string, string> | null = null;
 
   constructor(api: Api, ports: JournalPorts) {
     this.api = api;
@@ -116,6 +121,7 @@ export class Journal {
     const db = await this.ports.database.open(journalFile(this.directory));
     const opening = await openedJournal(db);
     this.database = db;
+    this.opened = opening.settings;
     this.profiles = opening.profiles;
     const setting = (key: string) => opening.settings.get(key);
     readDeviceLocaleWith(() => this.ports.device.locale());
@@ -132,16 +138,20 @@ export class Journal {
     }
     if (!this.available(target)) target = "local";
     await this.select(target, { save: false });
-    this.keepRecords();
+    this.keepRecords(opening.held);
   }
 
   /** The stored text of a setting, or undefined when it was never stored. */
   async pref(key: string): Promise<string | undefined> {
+    if (this.opened && openingPrefixes.some((prefix) => key.startsWith(prefix))) {
+      return this.opened.get(key);
+    }
     return text((await this.db.first("SELECT v FROM config WHERE k=?", [key]))?.v);
   }
 
   /** Stores a setting; the empty text clears it. */
   async savePref(key: string, value: string): Promise<void> {
+    this.opened = null;
     await this.db.run("INSERT OR REPLACE INTO config(k,v) VALUES(?,?)", [key, value]);
   }
 
@@ -153,6 +163,7 @@ export class Journal {
     introDone = false,
   ): Promise<void> {
     await loadLanguagePack(resolveLanguage(language, this.ports.device.locale()));
+    this.opened = null;
     const values = [
       ["language", language],
       ["units", units],
@@ -310,10 +321,10 @@ export class Journal {
    * Once the device journal holds a record, asks the platform (once a run) to keep its files, so a
    * browser does not evict them. Not awaited: a browser may ask the user, and nothing waits on it.
    */
-  private keepRecords(): void {
+  private keepRecords(held?: boolean): void {
     if (this.keeping) return;
     // Without a record yet, or when the request failed, the next record asks again.
-    this.keeping = this.askToKeep().then(
+    this.keeping = this.askToKeep(held).then(
       (asked) => {
         if (!asked) this.keeping = null;
       },
@@ -323,12 +334,17 @@ export class Journal {
     );
   }
 
-  /** Asks to keep the files when they hold a care record or a post; answers whether it asked. */
-  private async askToKeep(): Promise<boolean> {
-    const held = await this.db.first(
-      "SELECT 1 AS held FROM journal UNION ALL SELECT 1 FROM album LIMIT 1",
-    );
-    if (held === undefined) return false;
+  /**
+   * Asks to keep the files when they hold a care record or a post (`held` when already known);
+   * answers whether it asked.
+   */
+  private async askToKeep(held?: boolean): Promise<boolean> {
+    const found =
+      held ??
+      (await this.db.first(
+        "SELECT 1 AS held FROM journal UNION ALL SELECT 1 FROM album LIMIT 1",
+      )) !== undefined;
+    if (!found) return false;
     await this.ports.persistence.keep();
     return true;
   }

@@ -1,12 +1,13 @@
 // The routes the app can push over the shell, by name.
 import type { ComponentType } from "react";
 
-import { growthRoute } from "../care/growth/GrowthReport";
-import { GrowthRoute, ReminderRoute } from "./careRoutes";
+import { growthRoute } from "../care/growth/route";
 import {
   CircleRoute,
   FamilyHubRoute,
+  GrowthRoute,
   JourneyRoute,
+  ReminderRoute,
   SocialEditorRoute,
   albumScreens,
 } from "./later";

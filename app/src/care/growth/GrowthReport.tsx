@@ -28,9 +28,6 @@ import {
   quantity,
 } from "./texts";
 
-/** The route name under which the shell registers the report. */
-export const growthRoute = "GrowthReport";
-
 type Props = {
   journal: GrowthJournal;
   /** The shown day's local midnight. */

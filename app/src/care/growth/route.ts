@@ -1,0 +1,2 @@
+/** The route name under which the shell registers the growth report. */
+export const growthRoute = "GrowthReport";
