@@ -1,45 +1,29 @@
 // Awaitable modal dialogs in the app's dialog look, named by their `LayerHeading`; a dialog under a
 // newer layer is hidden from the screen reader.
-import { useId, type ReactNode } from "react";
-import { Modal } from "react-native";
+import type { ReactNode } from "react";
 import { Dialog } from "react-native-paper";
 
 import { tr } from "../core/localize";
 import { useMivoTheme } from "./theme";
 import { present } from "./layers";
-import { HeadingContext, useCovered } from "./layerAccess";
-import { MessageHost } from "./MessageHost";
+import { LayerModal } from "./layerAccess";
 
 function Frame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const look = useMivoTheme().components.dialog;
-  const heading = useId();
-  const covered = useCovered();
   // A modal of its own rather than the root portal: a dialog asked from inside a sheet (itself a
   // modal) must stand above that sheet.
   return (
-    <Modal
-      transparent
-      visible
-      statusBarTranslucent
-      animationType="none"
-      onRequestClose={onDismiss}
-      aria-labelledby={heading}
-      aria-hidden={covered}
-      importantForAccessibility={covered ? "no-hide-descendants" : "auto"}
-    >
-      <HeadingContext.Provider value={heading}>
-        <Dialog
-          testID="dialog"
-          visible
-          onDismiss={onDismiss}
-          overlayAccessibilityLabel={tr("닫기")}
-          style={{ backgroundColor: look.background, borderRadius: look.radius }}
-        >
-          {children}
-        </Dialog>
-      </HeadingContext.Provider>
-      <MessageHost />
-    </Modal>
+    <LayerModal onDismiss={onDismiss}>
+      <Dialog
+        testID="dialog"
+        visible
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={tr("닫기")}
+        style={{ backgroundColor: look.background, borderRadius: look.radius }}
+      >
+        {children}
+      </Dialog>
+    </LayerModal>
   );
 }
 

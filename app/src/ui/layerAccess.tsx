@@ -4,14 +4,16 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useRef,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { openLayers, subscribeLayers } from "./layers";
 import { LayerContext } from "./LayerHost";
+import { MessageHost } from "./MessageHost";
 import { moveReaderTo } from "./readerFocus";
 
 /** The native id the layer's heading carries, which the layer names itself by. */
@@ -50,6 +52,36 @@ export function useCovered(): boolean {
   const top = () => openLayers().at(-1)?.id ?? null;
   const newest = useSyncExternalStore(subscribeLayers, top, top);
   return layer !== null && newest !== layer;
+}
+
+/**
+ * The modal a sheet or dialog is drawn in: named by its `LayerHeading`, hidden from the reader
+ * while a newer layer lies over it, with its own message host so toasts stand above it.
+ */
+export function LayerModal({
+  onDismiss,
+  children,
+}: {
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const heading = useId();
+  const covered = useCovered();
+  return (
+    <Modal
+      transparent
+      visible
+      statusBarTranslucent
+      animationType="none"
+      onRequestClose={onDismiss}
+      aria-labelledby={heading}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? "no-hide-descendants" : "auto"}
+    >
+      <HeadingContext.Provider value={heading}>{children}</HeadingContext.Provider>
+      <MessageHost />
+    </Modal>
+  );
 }
 
 /** Whether any sheet or dialog is open. */

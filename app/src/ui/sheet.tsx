@@ -2,10 +2,9 @@
 // kept inside the safe area. Back, a tap on the scrim or a drag down on the handle dismisses it.
 // The sheet is named by its `LayerHeading`; the scrim is a named close that takes no keyboard
 // focus, and a sheet under a newer layer is hidden from the screen reader.
-import { useEffect, useId, useMemo, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
 import {
   Animated,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -17,8 +16,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { tr } from "../core/localize";
 import { useMivoTheme } from "./theme";
 import { present } from "./layers";
-import { HeadingContext, useCovered } from "./layerAccess";
-import { MessageHost } from "./MessageHost";
+import { LayerModal } from "./layerAccess";
 
 export type SheetOptions = {
   /** The sheet may take the full height of the screen; otherwise at most 9/16 of it. */
@@ -36,8 +34,6 @@ export function BottomSheet({ onDismiss, tall = false, children }: Props) {
   const screen = useWindowDimensions();
   const rise = useState(() => new Animated.Value(0))[0];
   const drag = useState(() => new Animated.Value(0))[0];
-  const heading = useId();
-  const covered = useCovered();
 
   useEffect(() => {
     Animated.timing(rise, { toValue: 1, duration: 220, useNativeDriver: false }).start();
@@ -62,16 +58,7 @@ export function BottomSheet({ onDismiss, tall = false, children }: Props) {
   const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] });
 
   return (
-    <Modal
-      transparent
-      visible
-      statusBarTranslucent
-      animationType="none"
-      onRequestClose={onDismiss}
-      aria-labelledby={heading}
-      aria-hidden={covered}
-      importantForAccessibility={covered ? "no-hide-descendants" : "auto"}
-    >
+    <LayerModal onDismiss={onDismiss}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: rise }]}>
         <Pressable
           testID="sheet-scrim"
@@ -108,13 +95,10 @@ export function BottomSheet({ onDismiss, tall = false, children }: Props) {
               }}
             />
           </View>
-          <HeadingContext.Provider value={heading}>
-            <View style={styles.content}>{children}</View>
-          </HeadingContext.Provider>
+          <View style={styles.content}>{children}</View>
         </Animated.View>
       </View>
-      <MessageHost />
-    </Modal>
+    </LayerModal>
   );
 }
 
