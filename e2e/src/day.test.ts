@@ -120,7 +120,10 @@ describe("the day screen on the device journal", () => {
     await eventually(async () =>
       assert.match(await textOf(page, "timer-clock-sleep"), /^수면중 · 00:05:\d\d$/),
     );
-    assert.deepEqual(await listed(page), ["수면 5분 · 진행 중 09:30", bottleRow]);
+    // The list's row redraws on its own minute tick, which may come a turn after the panel's.
+    await eventually(async () =>
+      assert.deepEqual(await listed(page), ["수면 5분 · 진행 중 09:30", bottleRow]),
+    );
 
     await tapId(page, "timer-stop-sleep");
     await page.getByTestId("timer-sleep").waitFor({ state: "detached" });
