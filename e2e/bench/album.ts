@@ -6,26 +6,31 @@
 // thumbnails. Medians over runs.
 import type { Page } from "playwright-core";
 
+import {
+  benchRounds,
+  inTurns,
+  median,
+  medianAfterWarmUp,
+  reachAboveDayList,
+  serveApp,
+} from "../src/bench.js";
 import { cellsButton, ensureCellsExport } from "../src/blankExport.js";
 import { launchBrowser } from "../src/browser.js";
 import { openDevicePage } from "../src/devicePage.js";
 import { phoneContext } from "../src/phone.js";
 import { photoBytes, writePhotos } from "../src/deviceAlbum.js";
 import { startStack } from "../src/stack.js";
-import { ensureWebExport } from "../src/webExport.js";
 
 const posts = 20_000;
 const pagesTo500 = Math.ceil(500 / 24);
 const files = 12;
-const runs = 7;
+const runs = benchRounds(7);
 const warmUp = 1;
 
 type AlbumJournal = {
   readonly db: { batch(sql: string, paramSets: unknown[][]): Promise<void> };
   album(subject: string, query: string, cursor: string | null, filter: string): Promise<unknown>;
 };
-
-type Fiber = { memoizedProps?: { journal?: AlbumJournal } | null; return: Fiber | null };
 
 declare global {
   interface Window {
@@ -35,16 +40,7 @@ declare global {
   }
 }
 
-async function reachJournal(page: Page): Promise<void> {
-  await page.getByTestId("care-list").evaluate((node) => {
-    const key = Object.keys(node).find((name) => name.startsWith("__reactFiber$"));
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber && typeof fiber.memoizedProps?.journal?.album !== "function") fiber = fiber.return;
-    const journal = fiber?.memoizedProps?.journal;
-    if (!journal) throw new Error("no Journal above the day list");
-    window.albumJournal = journal;
-  });
-}
+const reachJournal = (page: Page) => reachAboveDayList(page, ["journal", "album"], "albumJournal");
 
 /** 20,000 posts of one to three photos, an hour apart, stored as the composer stores them. */
 function seed(page: Page): Promise<void> {
@@ -81,20 +77,7 @@ function seed(page: Page): Promise<void> {
   );
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-async function measure(run: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  for (let index = 0; index < warmUp + runs; index += 1) {
-    const time = await run();
-    if (index >= warmUp) times.push(time);
-  }
-  return median(times);
-}
+const measure = (run: () => Promise<number>) => medianAfterWarmUp(warmUp, runs, run);
 
 /**
  * The tap on `button` until the first page's cells are in the page with their pictures, after the
@@ -158,8 +141,7 @@ async function heapMb(page: Page): Promise<number> {
   return used / 1024 / 1024;
 }
 
-ensureWebExport();
-const stack = await startStack();
+const stack = await serveApp();
 const cellsStack = await startStack({ webDir: ensureCellsExport() });
 const browser = await launchBrowser();
 try {
@@ -199,18 +181,11 @@ try {
   await cells.goto(cellsStack.origin);
   await writePhotos(cells, pictures.flat());
   await cells.addInitScript((list) => (window.referenceCells = list), firstPosts);
-  const shownTimes: number[] = [];
-  const listTimes: number[] = [];
-  for (let index = 0; index < warmUp + runs; index += 1) {
-    const turn = [
-      async () => shownTimes.push(await firstPage(page)),
-      async () => listTimes.push(await firstPage(cells, cellsButton, cellsButton)),
-    ];
-    if (index % 2 === 1) turn.reverse();
-    for (const take of turn) await take();
-  }
-  const shown = median(shownTimes.slice(warmUp));
-  const list = median(listTimes.slice(warmUp));
+  const turns = await inTurns(["app", "cells"] as const, warmUp + runs, (run) =>
+    run === "app" ? firstPage(page) : firstPage(cells, cellsButton, cellsButton),
+  );
+  const shown = median(turns.get("app")!.slice(warmUp));
+  const list = median(turns.get("cells")!.slice(warmUp));
 
   // The newest post has the highest row id.
   const scrolls: { ms: number; frames: number; long: number }[] = [];

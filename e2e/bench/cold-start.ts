@@ -9,27 +9,25 @@
 // counts the messages between the page and the database worker before its last frame and notes
 // when the worker began, beside when the entry script had arrived (its evaluation starts then).
 import { randomUUID } from "node:crypto";
-import { cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext } from "playwright-core";
 
 import type * as App from "../src/app.cts";
+import { benchRounds, inTurns, launchPhoneProfile, median, serveApp } from "../src/bench.js";
 import {
   blankTestId,
   ensureBlankExport,
   ensureSqliteFloorExport,
   floorTestId,
 } from "../src/blankExport.js";
-import { browserArgs, chromiumPath } from "../src/browser.js";
-import { phoneOptions } from "../src/phone.js";
 import { startStack, type Stack } from "../src/stack.js";
-import { ensureWebExport, webDir } from "../src/webExport.js";
+import { webDir } from "../src/webExport.js";
 
 const app = createRequire(import.meta.url)("../src/app.cts") as typeof App;
 
-const rounds = Number(process.env.ROUNDS ?? 7);
+const rounds = benchRounds(7);
 const perDay = 40;
 const dayMs = 86_400_000;
 
@@ -165,15 +163,6 @@ async function journalFile(years: number): Promise<{ bytes: Uint8Array; events: 
   return { bytes, events: rows.length };
 }
 
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: browserArgs,
-    ...phoneOptions(),
-    locale: "ko-KR",
-  });
-}
-
 /**
  * A browser profile whose device journal is the given file: the app makes its database once, and
  * the file then replaces its contents in the browser's private storage (behind each stored file's
@@ -182,7 +171,7 @@ function launch(profile: string): Promise<BrowserContext> {
  */
 async function profileWith(stack: Stack, file: string): Promise<string> {
   const profile = await mkdtemp(join(tmpdir(), "mivo-bench-profile-"));
-  const context = await launch(profile);
+  const context = await launchPhoneProfile(profile);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(stack.origin);
   await page.getByTestId("first-steps").waitFor();
@@ -225,7 +214,7 @@ async function profileWith(stack: Stack, file: string): Promise<string> {
 async function measure(run: Case): Promise<Marks> {
   const profile = await mkdtemp(join(tmpdir(), "mivo-bench-run-"));
   if (run.profile !== null) await cp(run.profile, profile, { recursive: true });
-  const context = await launch(profile);
+  const context = await launchPhoneProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
@@ -257,23 +246,13 @@ async function scriptSizes(dir: string): Promise<string> {
   return `entry ${await kb(entry)}, ${rest.length} more ${await kb(rest)}`;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 
 async function main(): Promise<void> {
-  ensureWebExport();
   const blankExport = ensureBlankExport();
   const floorExport = ensureSqliteFloorExport();
-  const pages = await mkdtemp(join(tmpdir(), "mivo-bench-web-"));
-  await cp(webDir, pages, { recursive: true });
-  await writeFile(join(pages, "blank.html"), blank);
   const years = await journalFile(5);
-  await writeFile(join(pages, "years.db"), years.bytes);
-  const stack = await startStack({ webDir: pages });
+  const stack = await serveApp({ "blank.html": blank, "years.db": years.bytes });
   const blankStack = await startStack({ webDir: blankExport });
   const floorStack = await startStack({ webDir: floorExport });
   const profiles: string[] = [];
@@ -286,17 +265,12 @@ async function main(): Promise<void> {
       { name: "onboarding, new profile", stack, profile: null, frames: one(firstSteps) },
       { name: "5 years of records", stack, profile: full, frames: appFrames },
     ];
-    const results = new Map<string, Marks[]>(cases.map((c) => [c.name, []]));
-    // Each round starts one case later, so no case always follows the same one.
-    for (let round = 0; round < rounds; round++) {
-      for (let i = 0; i < cases.length; i++) {
-        const run = cases[(round + i) % cases.length]!;
-        const marks = await measure(run).catch((error: unknown) => {
-          throw new Error(`cold start of "${run.name}" failed`, { cause: error });
-        });
-        results.get(run.name)!.push(marks);
-      }
-    }
+    const byCase = await inTurns(cases, rounds, (run) =>
+      measure(run).catch((error: unknown) => {
+        throw new Error(`cold start of "${run.name}" failed`, { cause: error });
+      }),
+    );
+    const results = new Map([...byCase].map(([run, marks]) => [run.name, marks]));
     console.log(
       `cold start in Chromium, phone 412×915, new profile per run, median of ${rounds} rounds in ` +
         `turns (5 years: ${years.events} events, ${(years.bytes.length / 1e6).toFixed(1)} MB)`,
@@ -335,7 +309,7 @@ async function main(): Promise<void> {
     await stack.stop();
     await blankStack.stop();
     await floorStack.stop();
-    for (const profile of [...profiles, pages]) await rm(profile, { recursive: true, force: true });
+    for (const profile of profiles) await rm(profile, { recursive: true, force: true });
   }
 }
 

@@ -4,13 +4,12 @@
 // `Journal.change`, the write inside a tap, with the parts a write's time goes to). Medians over runs.
 import type { Page } from "playwright-core";
 
+import { benchRounds, medianAfterWarmUp, reachAboveDayList, serveApp } from "../src/bench.js";
 import { launchBrowser } from "../src/browser.js";
 import { openDevicePage } from "../src/devicePage.js";
-import { startStack } from "../src/stack.js";
-import { ensureWebExport } from "../src/webExport.js";
 
 const years = 5;
-const runs = 15;
+const runs = benchRounds(15);
 const warmUp = 2;
 
 /** What the bench reaches of the app's one Journal. */
@@ -27,8 +26,6 @@ type BenchJournal = {
   change(action: "add", event: Record<string, unknown>): Promise<void>;
 };
 
-type Fiber = { memoizedProps?: { journal?: BenchJournal } | null; return: Fiber | null };
-
 declare global {
   interface Window {
     benchJournal?: BenchJournal;
@@ -37,17 +34,8 @@ declare global {
   }
 }
 
-/** Finds the Journal in the props above the day list (React keeps its fiber on the node). */
-async function reachJournal(page: Page): Promise<void> {
-  await page.getByTestId("care-list").evaluate((node) => {
-    const key = Object.keys(node).find((name) => name.startsWith("__reactFiber$"));
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber && typeof fiber.memoizedProps?.journal?.care !== "function") fiber = fiber.return;
-    const journal = fiber?.memoizedProps?.journal;
-    if (!journal) throw new Error("no Journal above the day list");
-    window.benchJournal = journal;
-  });
-}
+/** Finds the Journal in the props above the day list. */
+const reachJournal = (page: Page) => reachAboveDayList(page, ["journal", "care"], "benchJournal");
 
 /** Writes `years` of a busy family's records (19 a day) straight into the journal table. */
 function seed(page: Page): Promise<number> {
@@ -142,23 +130,9 @@ const waited = (page: Page) => page.evaluate(() => window.benchWait!);
 const idle = (page: Page) =>
   page.locator('[data-testid="quick-sleep"]:not([aria-disabled="true"])').waitFor();
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
+const measure = (run: () => Promise<number>) => medianAfterWarmUp(warmUp, runs, run);
 
-async function measure(run: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  for (let index = 0; index < warmUp + runs; index += 1) {
-    const time = await run();
-    if (index >= warmUp) times.push(time);
-  }
-  return median(times);
-}
-
-ensureWebExport();
-const stack = await startStack();
+const stack = await serveApp();
 const browser = await launchBrowser();
 try {
   const { page } = await openDevicePage(browser, stack.origin);

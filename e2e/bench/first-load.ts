@@ -6,15 +6,13 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 
+import { benchRounds, inTurns, launchPhoneProfile, median, serveApp } from "../src/bench.js";
 import { blankTestId, ensureBlankExport } from "../src/blankExport.js";
-import { browserArgs, chromiumPath } from "../src/browser.js";
-import { phoneOptions } from "../src/phone.js";
 import { startStack, type Stack } from "../src/stack.js";
-import { ensureWebExport, webDir } from "../src/webExport.js";
 
-const runs = 5;
+const runs = benchRounds(5);
 const idleMs = 5_000;
 const connection = { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
 
@@ -82,12 +80,7 @@ async function measure({ stack, onboarding, frame: awaited }: Case): Promise<Run
   const profile = await mkdtemp(join(tmpdir(), "mivo-bench-load-"));
   let context: BrowserContext | null = null;
   try {
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: browserArgs,
-      ...phoneOptions(),
-      locale: "ko-KR",
-    });
+    context = await launchPhoneProfile(profile);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
@@ -125,14 +118,8 @@ async function measure({ stack, onboarding, frame: awaited }: Case): Promise<Run
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 async function main(): Promise<void> {
-  ensureWebExport();
-  const stack = await startStack({ webDir });
+  const stack = await serveApp();
   const blankStack = await startStack({ webDir: ensureBlankExport() });
   try {
     const cases: Case[] = [
@@ -144,10 +131,8 @@ async function main(): Promise<void> {
       },
       { name: "first visit: onboarding, day tab", stack, onboarding: true, frame: "quick-grid" },
     ];
-    const results = new Map<string, Run[]>(cases.map((c) => [c.name, []]));
-    for (let i = 0; i < runs; i++) {
-      for (const run of cases) results.get(run.name)!.push(await measure(run));
-    }
+    const byCase = await inTurns(cases, runs, measure, "as given");
+    const results = new Map([...byCase].map(([run, marks]) => [run.name, marks]));
     const reference = results.get(cases[0]!.name)!;
     const referenceMs = median(reference.map((r) => r.ms));
     const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;

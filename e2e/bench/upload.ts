@@ -6,23 +6,17 @@
 // the start means the upload added nothing the process's own churn did not give back.
 import { readFile, writeFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
-import { chromium } from "playwright-core";
 
-import { browserArgs, chromiumPath } from "../src/browser.js";
+import { benchRounds, inTurns, median, reachAboveDayList, serveApp } from "../src/bench.js";
+import { launchBrowser } from "../src/browser.js";
 import { openDevicePage } from "../src/devicePage.js";
-import { startStack } from "../src/stack.js";
-import { ensureWebExport } from "../src/webExport.js";
 
 const MiB = 1024 * 1024;
 const photoSize = 64 * MiB;
 const photoPath = "bench-photo.jpg";
-const runs = 5;
+const runs = benchRounds(5);
 
 type Case = "file" | "bytes" | "bare";
-type Fiber = {
-  memoizedProps?: { journal?: { api?: BenchApi } } | null;
-  return: Fiber | null;
-};
 type BenchApi = {
   uploadBytes(
     source: Uint8Array | Blob,
@@ -110,29 +104,11 @@ async function measure(
   return { peak: above, ms };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
-ensureWebExport();
-const stack = await startStack();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [...browserArgs, "--js-flags=--expose-gc"],
-});
+const stack = await serveApp();
+const browser = await launchBrowser(["--js-flags=--expose-gc"]);
 try {
   const { page } = await openDevicePage(browser, stack.origin);
-  await page.getByTestId("care-list").evaluate((node) => {
-    const key = Object.keys(node).find((name) => name.startsWith("__reactFiber$"));
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber && typeof fiber.memoizedProps?.journal?.api?.uploadBytes !== "function") {
-      fiber = fiber.return;
-    }
-    const api = fiber?.memoizedProps?.journal?.api;
-    if (!api) throw new Error("no Api above the day list");
-    window.benchApi = api;
-  });
+  await reachAboveDayList(page, ["journal", "api", "uploadBytes"], "benchApi");
   await answerUploads(page);
   await page.evaluate(
     async ({ photoSize, photoPath }) => {
@@ -156,10 +132,8 @@ try {
     ["file", "uploadBytes from the stored file"],
     ["bytes", "uploadBytes from the photo's bytes in memory"],
   ];
-  const results = new Map<Case, { peak: number; ms: number }[]>(cases.map(([kind]) => [kind, []]));
-  for (let run = 0; run < runs; run++) {
-    for (const [kind] of cases) results.get(kind)!.push(await measure(page, pids, kind));
-  }
+  const byCase = await inTurns(cases, runs, ([kind]) => measure(page, pids, kind), "as given");
+  const results = new Map([...byCase].map(([[kind], marks]) => [kind, marks]));
   console.log(
     `upload of a ${photoSize / MiB} MiB photo in Chromium, parts of 5 MiB; peak of the page's ` +
       `process above its start, median of ${runs} runs`,

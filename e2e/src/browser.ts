@@ -25,6 +25,7 @@ export const browserArgs = [
   "--disable-sync",
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
+/** `extraArgs`: switches for this run beside the usual ones. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...browserArgs, ...extraArgs] });
 }

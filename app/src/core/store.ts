@@ -5,13 +5,13 @@ import type { Database, DatabaseOpener } from "../platform/database";
 import type { Device } from "../platform/device";
 import type { Files } from "../platform/files";
 import type { Persistence } from "../platform/persistence";
-import { type Api, ApiFailure, rows } from "./api";
+import { type Api, ApiFailure } from "./api";
 import * as albumData from "./journal/album";
 import * as careRecords from "./journal/care";
 import { settleWithin } from "./journal/deadline";
 import { journalFile } from "./journal/file";
 import { initialName, profileName } from "./journal/names";
-import { readProfile, readRoom } from "./journal/records";
+import { readProfile, readRoomList } from "./journal/records";
 import { openingPrefixes, readOpening, type Opening } from "./journal/opening";
 import { openJournal, schemaVersion } from "./journal/schema";
 import { readTools } from "./journal/tools";
@@ -381,10 +381,9 @@ export class Journal {
     const answer = await this.api.send("/api/homes");
     if (this.api.session !== session || this.api.generation !== generation)
       throw new ApiFailure("계정이 바뀌었어요.", 0);
-    this.rooms = rows(answer.spaces)
-      .map(readRoom)
-      .filter((room) => room !== null);
-    return answer;
+    const list = readRoomList(answer);
+    this.rooms = list.spaces;
+    return list;
   }
 
   // Care records.

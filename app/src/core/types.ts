@@ -55,7 +55,14 @@ export type Room = Pick<wire.Room, "id" | "name"> & {
   version?: wire.Room["version"];
 };
 
-export type RoomList = JsonObject;
+/** A join request of the account that waits for an owner; a role the app does not know is kept. */
+export type WaitingRequest = Omit<wire.Waiting, "role"> & { role: string };
+
+/** The account's family spaces and its requests still waiting. */
+export type RoomList = Omit<wire.RoomList, "spaces" | "waiting"> & {
+  spaces: Room[];
+  waiting: WaitingRequest[];
+};
 
 export type Viewer = JsonObject;
 

@@ -1,31 +1,22 @@
 // `ShellState`: the frame everything else runs in. It keeps the shown tab and how often the tab
-// stack was built, follows the app's lifecycle, the device locale and brightness, takes launcher
-// shortcuts and stores the region choices. Its parts do the other jobs, each reading the shell
-// through a narrow type: `StartUp` the start-up, `Workspaces` workspace switching and its checks,
-// `UpdateCheck` the update check, `ShellActions` what the settings tab and the app bar ask for.
+// stack was built, follows the app's lifecycle and takes launcher shortcuts. Its parts do the other
+// jobs, each reading the shell through a narrow type: `StartUp` the start-up, `Workspaces`
+// workspace switching and its checks, `UpdateCheck` the update check, `Region` the device locale,
+// brightness and the region choices, `ShellActions` what the settings tab and the app bar ask for.
 // It reaches the device through ports and the screens through its host; the view draws its fields.
 import type { ReleaseInfo } from "../core/api";
 import { nowMs, startOf } from "../core/clock";
-import {
-  language,
-  languageChoice,
-  loadLanguagePack,
-  resolveLanguage,
-  tr,
-  unitsChoice,
-} from "../core/localize";
+import { languageChoice, unitsChoice } from "../core/localize";
 import { Observable } from "../core/observable";
 import { Versioned } from "../core/versioned";
 import type { Journal } from "../core/store";
 import type { CareKind } from "../core/types";
 import type { AlarmQueue } from "../care/alarms";
-import { readPlan } from "../care/reminders";
-import type { Device, DeviceLocale } from "../platform/device";
+import type { Device } from "../platform/device";
 import type { AppPhase, DeviceEvents } from "../platform/deviceEvents";
 import type { DevLog } from "../platform/devLog";
 import type { LauncherShortcuts } from "../platform/shortcuts";
 import type { PackageInfo } from "../platform/packageInfo";
-import { problem } from "../ui/problem";
 import { pendingShortcut } from "../core/shortcut";
 import type { ProfileAnswer, ProfileDraft } from "./settings/profile";
 import type { WorkspaceChoice } from "./settings/switcher";
@@ -33,6 +24,7 @@ import { ShellActions } from "./actions";
 import { compose, recoverPicker, type LauncherHost } from "./launcher";
 import type { TrashHost } from "./settings/trash";
 import type { BarId } from "./barItems";
+import { Region } from "./region";
 import { StartUp } from "./startUp";
 import { composeItem, firstTab, tabs, type Tab } from "./tabs";
 import { UpdateCheck } from "./updateCheck";
@@ -86,14 +78,6 @@ export type ShellPorts = {
   log: DevLog;
 };
 
-function sameLocale(a: DeviceLocale, b: DeviceLocale): boolean {
-  return (
-    a.languageCode === b.languageCode &&
-    a.scriptCode === b.scriptCode &&
-    a.regionCode === b.regionCode
-  );
-}
-
 export class ShellState extends Versioned {
   tab: Tab = tabs.day;
   /** Part of the tab stack's key: each raise builds every tab view anew. */
@@ -105,10 +89,10 @@ export class ShellState extends Versioned {
   readonly visitedTabs = new Set<Tab>();
   readonly dayToOpen = new Observable<number | null>(null);
   composing = false;
-  regionBusy = false;
 
   readonly workspaces = new Workspaces(this);
   readonly updates = new UpdateCheck(this);
+  readonly region = new Region(this);
   readonly actions = new ShellActions(this);
   private readonly startUp = new StartUp(this);
 
@@ -161,6 +145,11 @@ export class ShellState extends Versioned {
     return this.workspaces.checking;
   }
 
+  /** The region choices are being stored. */
+  get regionBusy(): boolean {
+    return this.region.busy;
+  }
+
   /** Draws the shell again; the tab shown counts as visited once the tabs show. */
   rebuild(): void {
     if (this.ready && !this.journal.introPending) this.visitedTabs.add(this.tab);
@@ -195,8 +184,8 @@ export class ShellState extends Versioned {
     this.phase = events.phase();
     this.stops.push(
       events.onPhase((phase) => this.lifecycleChanged(phase)),
-      events.onLocale(() => void this.localeChanged()),
-      events.onBrightness(() => this.brightnessChanged()),
+      events.onLocale(() => void this.region.localeChanged()),
+      events.onBrightness(() => this.region.brightnessChanged()),
       shortcuts.listen(() => this.consumeShortcut()),
     );
     return this.init();
@@ -255,45 +244,9 @@ export class ShellState extends Versioned {
     else if (this.journal.legacy) void this.validateFamily();
   }
 
-  async localeChanged(): Promise<void> {
-    if (!this.shown || !this.ready) return;
-    const device = this.ports.device;
-    const locale = device.locale();
-    try {
-      await loadLanguagePack(resolveLanguage(languageChoice(), locale));
-    } catch (error) {
-      if (this.shown) this.host.notice(problem(error));
-      return;
-    }
-    if (!this.shown || !sameLocale(device.locale(), locale)) return;
-    const before = language();
-    this.journal.syncDevice();
-    this.host.onChanged();
-    this.rebuild();
-    if (language() !== before && this.journal.canCare) void this.refreshLanguageAlarms();
-  }
-
-  brightnessChanged(): void {
-    if (!this.shown || !this.ready || this.journal.appearance !== "auto") return;
-    this.journal.syncDevice();
-    this.host.onChanged();
-    this.rebuild();
-  }
-
   /** Schedules the reminders again after the resolved language changed. Never fails. */
-  async refreshLanguageAlarms(): Promise<void> {
-    const journal = this.journal;
-    const space = journal.bookmarkSpace;
-    try {
-      const plan = await readPlan(journal);
-      if (!plan || !journal.canCare || journal.bookmarkSpace !== space) return;
-      const events = await journal.care(nowMs());
-      if (this.shown && journal.canCare && journal.bookmarkSpace === space) {
-        await this.ports.alarms.refresh(journal, events);
-      }
-    } catch {
-      if (this.shown) this.host.notice(tr("알림 설정을 확인해 주세요."));
-    }
+  refreshLanguageAlarms(): Promise<void> {
+    return this.region.refreshLanguageAlarms();
   }
 
   /** Asks the launcher for a shortcut; answers whether one was taken. */
@@ -381,34 +334,17 @@ export class ShellState extends Versioned {
 
   /** The app bar's night toggle stores an explicit appearance. */
   toggleNight(): Promise<void> {
-    const appearance = this.journal.dark ? "light" : "dark";
-    return this.updateRegion(languageChoice(), unitsChoice(), appearance);
+    return this.region.toggleNight();
   }
 
   /** Stores the region choices (and, with `welcome`, ends onboarding). Never fails. */
-  async updateRegion(
+  updateRegion(
     languageSetting: string,
     units: string,
     appearance: string,
-    { welcome = false }: { welcome?: boolean } = {},
+    options: { welcome?: boolean } = {},
   ): Promise<void> {
-    if (this.regionBusy) return;
-    this.regionBusy = true;
-    this.rebuild();
-    const before = language();
-    try {
-      await this.journal.preferences(languageSetting, units, appearance, welcome);
-      if (!this.shown) return;
-      this.host.onChanged();
-      if (language() !== before && this.journal.canCare) void this.refreshLanguageAlarms();
-    } catch (error) {
-      this.host.toast(problem(error));
-    } finally {
-      if (this.shown) {
-        this.regionBusy = false;
-        this.rebuild();
-      }
-    }
+    return this.region.update(languageSetting, units, appearance, options);
   }
 
   /** Ends onboarding with the choices shown, then opens the hub or takes a waiting shortcut. */

@@ -1,7 +1,8 @@
 // Readers for the rows and answers the Journal keeps: child profiles and family spaces.
 import type { Row } from "../../platform/database";
+import { rows } from "../api";
 import { num, text, type JsonObject } from "../json";
-import type { ChildProfile, Room } from "../types";
+import type { ChildProfile, Room, RoomList, WaitingRequest } from "../types";
 
 /** A row of table `profiles`; a row without a text id (SQLite allows a null key) is skipped. */
 export function readProfile(row: Row | JsonObject): ChildProfile | null {
@@ -21,5 +22,22 @@ export function readRoom(value: JsonObject): Room | null {
     birthday: text(value.birthday) ?? null,
     role: text(value.role) ?? "",
     ...(version === undefined ? {} : { version }),
+  };
+}
+
+/**
+ * The answer of `GET /api/homes`: a missing key reads as none, a space or a request without its
+ * id is skipped, a list that is not one fails as an unreadable answer.
+ */
+export function readRoomList(answer: JsonObject): RoomList {
+  return {
+    displayName: text(answer.displayName) ?? "",
+    spaces: rows(answer.spaces)
+      .map(readRoom)
+      .filter((room) => room !== null),
+    waiting: rows(answer.waiting).flatMap((row): WaitingRequest[] => {
+      const ref = text(row.ref);
+      return ref === undefined ? [] : [{ role: text(row.role) ?? "", ref }];
+    }),
   };
 }

@@ -468,7 +468,7 @@ describe("with the service", () => {
 
   test("the list answers the whole reply; a failure of the request passes unchanged", async () => {
     const journal = journalIn(tempDir(), testApi(server.origin));
-    spaces = [{ id: "r1", name: "Haru", role: "owner" }];
+    spaces = [{ id: "r1", name: "Haru", birthday: null, role: "owner" }];
     expect(await journal.listRooms()).toEqual({ displayName: "엄마", spaces, waiting: [] });
 
     spaces = 401;

@@ -4,14 +4,14 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import { tr } from "../../core/localize";
-import type { JsonObject } from "../../core/json";
+import type { RoomList } from "../../core/types";
 import { useMivoTheme } from "../../ui/theme";
 import { title } from "../../ui/typography";
 import { Block, Option, PanelHeading } from "./parts";
-import { listedSpaces, roleLabel, waitingRequests } from "./shapes";
+import { roleLabel } from "./shapes";
 
 type Props = {
-  list: JsonObject;
+  list: RoomList;
   onChoose: (id: string) => void;
   onCreate: () => void;
   onJoin: () => void;
@@ -21,12 +21,11 @@ type Props = {
 export function SpaceList({ list, onChoose, onCreate, onJoin, onWithdraw }: Props) {
   const theme = useMivoTheme();
   const button = theme.components.button;
-  const displayName = typeof list.displayName === "string" ? list.displayName : "";
   return (
     <>
       <Block testID="space-list">
-        <PanelHeading text={tr("{name}의 공간", { name: displayName })} />
-        {listedSpaces(list).map((space) => (
+        <PanelHeading text={tr("{name}의 공간", { name: list.displayName })} />
+        {list.spaces.map((space) => (
           <Option
             key={space.id}
             testID={`home-${space.id}`}
@@ -55,7 +54,7 @@ export function SpaceList({ list, onChoose, onCreate, onJoin, onWithdraw }: Prop
           subtitle={tr("승인 후 가족에 참여해요.")}
           onPress={onJoin}
         />
-        {waitingRequests(list).map((request) => (
+        {list.waiting.map((request) => (
           <View key={request.ref} testID={`waiting-${request.ref}`} style={styles.waiting}>
             <Text style={[title(15), styles.grow, { color: theme.colors.onSurface }]}>
               {`승인 대기 · ${roleLabel(request.role)}`}

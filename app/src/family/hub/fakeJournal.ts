@@ -2,7 +2,8 @@
 // a co-caregiver's and a viewer's space, and records every action posted.
 import type { ApiFailure, SendOptions } from "../../core/api";
 import type { Json, JsonObject } from "../../core/json";
-import type { Room } from "../../core/types";
+import { readRoomList } from "../../core/journal/records";
+import type { Room, RoomList } from "../../core/types";
 import type { HubJournal } from "./state";
 
 /** A value as it comes back from the wire. */
@@ -43,13 +44,13 @@ export class FakeJournal implements HubJournal {
   forgetRooms(): void {
     this.rooms = [];
   }
-  async listRooms(): Promise<JsonObject> {
+  async listRooms(): Promise<RoomList> {
     if (this.failList) throw this.failList;
     this.rooms = this.spaces;
-    return {
+    return readRoomList({
       displayName: "엄마",
       spaces: asJson(this.spaces),
       waiting: [{ role: "view", ref: "w1" }],
-    };
+    });
   }
 }

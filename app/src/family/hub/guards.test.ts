@@ -2,7 +2,8 @@
 // answers are dropped, signed-out answers empty the hub, and the ticker waits for a quiet hub.
 import { ApiFailure } from "../../core/api";
 import type { JsonObject } from "../../core/json";
-import type { Room } from "../../core/types";
+import { readRoomList } from "../../core/journal/records";
+import type { Room, RoomList } from "../../core/types";
 import { hubPeriod, HubState, type HubApi, type HubJournal } from "./state";
 import { FakeHubHost } from "./testing";
 
@@ -28,12 +29,12 @@ class FakeJournal implements HubJournal {
   forgetRooms(): void {
     this.rooms = [];
   }
-  listRooms(): Promise<JsonObject> {
+  listRooms(): Promise<RoomList> {
     return new Promise((resolve, reject) => {
       this.lists.push({
         resolve: (value) => {
           this.rooms = [{ id: "r1", name: "하루", role: "owner" }];
-          resolve(value);
+          resolve(readRoomList(value));
         },
         reject,
       });
@@ -64,7 +65,7 @@ test("an answer of a superseded load is dropped and does not end the newer load"
   expect(state.loading).toBe(true);
   journal.lists[1]?.resolve({ displayName: "new" });
   await newer;
-  expect(state.list).toEqual({ displayName: "new" });
+  expect(state.list).toEqual({ displayName: "new", spaces: [], waiting: [] });
   expect(state.loading).toBe(false);
   state.dispose();
 });

@@ -5,11 +5,10 @@ import Value from "typebox/value";
 
 import { fullSample } from "../../core/api/schemaTesting";
 import type { JsonObject } from "../../core/json";
-import { invitations, listedSpaces, members, readDetail, waitingRequests } from "./shapes";
+import { readRoomList } from "../../core/journal/records";
+import { invitations, members, readDetail } from "./shapes";
 
 const readers: [string, object, (answer: JsonObject) => unknown, string][] = [
-  ["listedSpaces", RoomList, listedSpaces, "spaces"],
-  ["waitingRequests", RoomList, waitingRequests, "waiting"],
   ["members", SpaceView, members, "members"],
   ["invitations", SpaceView, invitations, "invitations"],
 ];
@@ -20,8 +19,11 @@ test.each(readers)("%s reads every declared key of its rows", (_, schema, read, 
   expect(read(sample)).toEqual(sample[key]);
 });
 
-test("readDetail reads every declared key of a space's view", () => {
-  const sample = fullSample(SpaceView);
-  expect(Value.Check(SpaceView, sample)).toBe(true);
-  expect(readDetail(sample)).toEqual(sample);
+test.each([
+  ["readRoomList", RoomList, readRoomList],
+  ["readDetail", SpaceView, readDetail],
+] as const)("%s reads every declared key of its answer", (_, schema, read) => {
+  const sample = fullSample(schema);
+  expect(Value.Check(schema, sample)).toBe(true);
+  expect(read(sample)).toEqual(sample);
 });

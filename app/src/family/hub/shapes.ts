@@ -1,6 +1,6 @@
-// What the hub's views read of the service's answers: the list's spaces and waiting requests, the
-// shown space's view with its members and invitations, each read key by key (a missing key reads
-// as the answer's default, a malformed list fails as an unreadable answer).
+// What the hub's views read of the service's answers: the shown space's view with its members and
+// invitations, each read key by key (a missing key reads as the answer's default, a malformed list
+// fails as an unreadable answer). The account's list is read by the Journal (`readRoomList`).
 import type * as wire from "@mivo/contract";
 
 import { rows } from "../../core/api";
@@ -23,8 +23,6 @@ export type HubInvitation = Omit<wire.Invitation, "name" | "role"> & {
   role: string;
 };
 
-export type HubWaiting = Omit<wire.Waiting, "role"> & { role: string };
-
 /** One space's view; its members and invitations come only to its owners. */
 export type HubDetail = Pick<wire.SpaceView, "used" | "capacity" | "interest"> & {
   space: HubSpace | null;
@@ -34,19 +32,6 @@ export type HubDetail = Pick<wire.SpaceView, "used" | "capacity" | "interest"> &
 
 export function readSpace(value: unknown): HubSpace | null {
   return isObject(value) ? readRoom(value) : null;
-}
-
-export function listedSpaces(list: JsonObject): HubSpace[] {
-  return rows(list.spaces)
-    .map(readSpace)
-    .filter((space): space is HubSpace => space !== null);
-}
-
-export function waitingRequests(list: JsonObject): HubWaiting[] {
-  return rows(list.waiting).flatMap((row) => {
-    const ref = text(row.ref);
-    return ref === undefined ? [] : [{ role: text(row.role) ?? "", ref }];
-  });
 }
 
 /** The answer of one space; a storage figure that is missing reads as none used of none. */

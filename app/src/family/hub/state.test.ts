@@ -29,7 +29,7 @@ function hub(journal: Journal) {
   return { state, host };
 }
 
-// The account's list and the care read are answers as they came; the hub reads its space's view.
+// The care read is an answer as it came; the hub's list and its space's view are read.
 type Row = Record<string, unknown>;
 const rowsOf = (value: unknown) => (Array.isArray(value) ? (value as Row[]) : []);
 
@@ -50,25 +50,25 @@ test("two parents share a space: invite, ask, approve, write care, revoke", asyn
   await one.state.invite("care");
   const code = one.host.codes[0]?.code ?? "";
   expect(code).toMatch(/^[A-Z2-9]{24}$/);
-  expect(rowsOf(one.state.detail?.invitations)).toHaveLength(1);
+  expect(one.state.detail?.invitations ?? []).toHaveLength(1);
 
   await other.state.join(` ${code.toLowerCase().slice(0, 12)}-${code.slice(12)} `);
   expect(other.state.error).toBeNull();
   expect(other.host.toasts).toEqual(["가족에게 승인을 요청했어요."]);
-  expect(rowsOf(other.state.list?.waiting)).toEqual([{ role: "care", ref: expect.any(String) }]);
+  expect(other.state.list?.waiting ?? []).toEqual([{ role: "care", ref: expect.any(String) }]);
 
   await one.state.load();
-  const [invitation] = rowsOf(one.state.detail?.invitations);
+  const [invitation] = one.state.detail?.invitations ?? [];
   expect(invitation?.name).toBe("아빠");
   await one.state.approve(String(invitation?.ref));
   expect(one.host.toasts).toEqual(["가족이 참여했어요."]);
-  expect(rowsOf(one.state.detail?.members).map((m) => [m.name, m.role])).toEqual([
+  expect((one.state.detail?.members ?? []).map((m) => [m.name, m.role])).toEqual([
     ["엄마", "owner"],
     ["아빠", "care"],
   ]);
 
   await other.state.load();
-  expect(rowsOf(other.state.list?.spaces).map((s) => s.id)).toEqual([id]);
+  expect((other.state.list?.spaces ?? []).map((s) => s.id)).toEqual([id]);
   await other.state.choose(id);
   expect(other.state.space).toMatchObject({ role: "care", birthday: "2026-04-01" });
   expect(other.state.detail?.members).toBeUndefined();
@@ -98,7 +98,7 @@ test("two parents share a space: invite, ask, approve, write care, revoke", asyn
       .sort(),
   ).toEqual(["아빠 기록", "엄마 기록"]);
 
-  const dadRef = rowsOf(one.state.detail?.members).find((m) => m.role === "care")?.ref;
+  const dadRef = (one.state.detail?.members ?? []).find((m) => m.role === "care")?.ref;
   await one.state.revoke(String(dadRef));
   expect(one.host.toasts.at(-1)).toBe("접근을 해제했어요.");
   const status = dad.api.send(`/api/homes?space=${encodeURIComponent(id)}&tab=status`);
@@ -109,7 +109,7 @@ test("two parents share a space: invite, ask, approve, write care, revoke", asyn
   await other.state.load();
   expect(other.state.selected).toBeNull();
   expect(other.state.space).toBeNull();
-  expect(rowsOf(other.state.list?.spaces)).toEqual([]);
+  expect(other.state.list?.spaces ?? []).toEqual([]);
   expect(dad.api.viewer).not.toBeNull();
 }, 60_000);
 
