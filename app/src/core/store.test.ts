@@ -256,20 +256,24 @@ describe("settings", () => {
     },
   );
 
-  test("the reminder plans stored before a start read back as stored, and as written after it", async () => {
+  test("the reminder plans and the picker's draft stored before a start read back as stored, and as written after it", async () => {
     const directory = tempDir();
     const first = journalIn(directory);
     await first.init();
     await first.savePref("reminders:local", "plan");
+    await first.savePref("android-picker", "draft");
 
     const journal = journalIn(directory);
     await journal.init();
     expect(await journal.pref("reminders:local")).toBe("plan");
     expect(await journal.pref("reminders:home:7")).toBeUndefined();
+    expect(await journal.pref("android-picker")).toBe("draft");
     await journal.savePref("reminders:local", "changed");
     await journal.savePref("reminders:home:7", "new");
+    await journal.savePref("android-picker", "");
     expect(await journal.pref("reminders:local")).toBe("changed");
     expect(await journal.pref("reminders:home:7")).toBe("new");
+    expect(await journal.pref("android-picker")).toBe("");
   });
 
   test("a second start takes back the profiles in their order, names as written, and the workspace", async () => {

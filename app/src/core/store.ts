@@ -12,7 +12,7 @@ import { settleWithin } from "./journal/deadline";
 import { journalFile } from "./journal/file";
 import { initialName, profileName } from "./journal/names";
 import { readProfile, readRoomList } from "./journal/records";
-import { openingPrefixes, readOpening, type Opening } from "./journal/opening";
+import { openingKeys, openingPrefixes, readOpening, type Opening } from "./journal/opening";
 import { openJournal, schemaVersion } from "./journal/schema";
 import { readTools } from "./journal/tools";
 import { text, type JsonObject } from "./json";
@@ -94,8 +94,8 @@ export class Journal {
   /** The one request of this run that the platform keep the records, once there are some. */
   private keeping: Promise<void> | null = null;
   /**
-   * The settings under `openingPrefixes` as the start read them, which `pref` answers until a
-   * setting is written: the first screen's reads of them then cost no statement.
+   * The settings under `openingPrefixes` and `openingKeys` as the start read them, which `pref`
+   * answers until a setting is written: the first screen's reads of them then cost no statement.
    */
   private opened: ReadonlyMap<string, string> | null = null;
 
@@ -143,7 +143,9 @@ export class Journal {
 
   /** The stored text of a setting, or undefined when it was never stored. */
   async pref(key: string): Promise<string | undefined> {
-    if (this.opened && openingPrefixes.some((prefix) => key.startsWith(prefix))) {
+    const opened =
+      openingKeys.includes(key) || openingPrefixes.some((prefix) => key.startsWith(prefix));
+    if (this.opened && opened) {
       return this.opened.get(key);
     }
     return text((await this.db.first("SELECT v FROM config WHERE k=?", [key]))?.v);

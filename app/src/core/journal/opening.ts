@@ -1,6 +1,6 @@
 // What the journal's start reads from its file, in one statement: the schema's version, the
-// settings the start takes and those the first screen reads next, the child profiles and whether
-// the file holds a record. On the web every statement is a few messages
+// settings the start takes and those the first screen and the start's last step read next, the
+// child profiles and whether the file holds a record. On the web every statement is a few messages
 // each way to the database worker, and all of this is read before the first frame.
 import type { Database } from "../../platform/database";
 import { int, isObject, text } from "../json";
@@ -14,6 +14,9 @@ const startKeys = ["language", "units", "intro", "night", "appearance", "workspa
  * album columns.
  */
 export const openingPrefixes = ["tools:", "reminders:", "grid:"];
+/** A setting the start looks at once the first frame is drawn: the photo picker's draft. */
+export const openingKeys = ["android-picker"];
+const readKeys = [...startKeys, ...openingKeys];
 
 export type Opening = {
   version: number;
@@ -25,7 +28,7 @@ export type Opening = {
 
 const openingRead =
   "SELECT (SELECT user_version FROM pragma_user_version) AS version," +
-  ` (SELECT json_group_object(k,v) FROM config WHERE k IN (${startKeys.map(() => "?").join(",")})` +
+  ` (SELECT json_group_object(k,v) FROM config WHERE k IN (${readKeys.map(() => "?").join(",")})` +
   openingPrefixes.map((prefix) => ` OR substr(k,1,${prefix.length})=?`).join("") +
   ") AS settings," +
   " (SELECT json_group_array(json_object('id',id,'name',name,'birthday',birthday) ORDER BY rowid)" +
@@ -40,7 +43,7 @@ function decoded(value: unknown, what: string): unknown {
 
 /** Fails on a file without the journal's tables (a new one); `openJournal` creates them. */
 export async function readOpening(db: Database): Promise<Opening> {
-  const row = await db.first(openingRead, [...startKeys, ...openingPrefixes]);
+  const row = await db.first(openingRead, [...readKeys, ...openingPrefixes]);
   const version = int(row?.version);
   if (version === undefined) throw new Error("SQLite gave no user version.");
   const settings = decoded(row?.settings, "settings");
