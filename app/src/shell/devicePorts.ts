@@ -14,6 +14,7 @@ import type { PageLook } from "../platform/pageLook";
 import type { Persistence } from "../platform/persistence";
 import type { PhotoFiles } from "../platform/photoFiles";
 import type { SecureStorage } from "../platform/secure";
+import type { Share } from "../platform/share";
 import type { LauncherShortcuts } from "../platform/shortcuts";
 
 export type DevicePorts = {
@@ -32,5 +33,6 @@ export type DevicePorts = {
   persistence: Persistence;
   photoFiles: PhotoFiles;
   secure: SecureStorage;
+  share: Share;
   shortcuts: LauncherShortcuts;
 };

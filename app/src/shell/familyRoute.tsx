@@ -11,7 +11,6 @@ import { expoClipboard } from "../platform/clipboard.expo";
 import { openLayers } from "../ui/layers";
 import { showToast } from "../ui/messages";
 import { useAnswer } from "../ui/routes";
-import { textShare } from "../ui/textShare";
 import { external } from "./external";
 import { JournalContext } from "../ui/journalContext";
 import { webOrigin } from "./origin";
@@ -19,7 +18,7 @@ import { devicePorts } from "./ports";
 
 const ports: HubPorts = {
   clipboard: expoClipboard,
-  share: textShare,
+  share: devicePorts.share,
   uuid: () => devicePorts.crypto.uuid(),
 };
 

@@ -14,6 +14,7 @@ import { expoPhotoFiles } from "../platform/photoFiles.expo";
 import { nonePersistence } from "../platform/persistence.none";
 import { noPageLook } from "../platform/pageLook.none";
 import { expoSecure } from "../platform/secure.expo";
+import { expoShare } from "../platform/share.expo";
 import { expoShortcuts } from "../platform/shortcuts.expo";
 import type { DevicePorts } from "./devicePorts";
 
@@ -33,5 +34,6 @@ export const devicePorts: DevicePorts = {
   persistence: nonePersistence,
   photoFiles: expoPhotoFiles,
   secure: expoSecure,
+  share: expoShare,
   shortcuts: expoShortcuts,
 };

@@ -14,6 +14,7 @@ import { webPhotoFiles } from "../platform/photoFiles.web";
 import { webPageLook } from "../platform/pageLook.web";
 import { webPersistence } from "../platform/persistence.web";
 import { memorySecure } from "../platform/secure.memory";
+import { webShare } from "../platform/share.web";
 import { webShortcuts } from "../platform/shortcuts.web";
 import type { DevicePorts } from "./devicePorts";
 
@@ -33,5 +34,6 @@ export const devicePorts: DevicePorts = {
   persistence: webPersistence,
   photoFiles: webPhotoFiles,
   secure: memorySecure(),
+  share: webShare,
   shortcuts: webShortcuts,
 };

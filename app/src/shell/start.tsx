@@ -10,7 +10,6 @@ import { Journal } from "../core/store";
 import { alarms } from "../care/queue";
 import { consoleDevLog } from "../platform/devLog";
 import { ScreenPortsProvider, type ScreenPorts } from "../ui/screenPorts";
-import { textShare } from "../ui/textShare";
 import { webOrigin } from "./origin";
 import { JournalContext } from "../ui/journalContext";
 import { devicePorts } from "./ports";
@@ -36,7 +35,7 @@ export function start(): ComponentType {
     alarms,
     log: consoleDevLog,
   };
-  const screens: ScreenPorts = { events, share: textShare, uuid: () => crypto.uuid() };
+  const screens: ScreenPorts = { events, share: devicePorts.share, uuid: () => crypto.uuid() };
   return function App() {
     return (
       <JournalContext.Provider value={journal}>

@@ -1,2 +1,0 @@
-// The phone's share sheet for texts.
-export { expoShare as textShare } from "../platform/share.expo";
